@@ -1,0 +1,184 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildFromCsv } from './build.ts';
+import { articlesCsv, newspapersCsv } from './csv-write.ts';
+import { formatProblem } from './problems.ts';
+
+const fixtures = join(import.meta.dirname, 'fixtures');
+const fixture = (name: string): string => readFileSync(join(fixtures, name), 'utf8');
+const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+function build(newspapers: string, articles: string) {
+  return buildFromCsv(
+    { file: 'journaux.csv', bytes: bytes(newspapers) },
+    { file: 'articles.csv', bytes: bytes(articles) },
+  );
+}
+
+describe('building the fixture collection', () => {
+  const result = build(fixture('journaux.csv'), fixture('articles.csv'));
+
+  it('gives exactly the stored fixture document', () => {
+    expect(result.problems).toEqual([]);
+    expect(result.document?.text).toBe(fixture('journaux.json'));
+  });
+
+  it('keeps names exactly and turns every text line break into CR', () => {
+    const doc = JSON.parse(result.document?.text ?? '');
+    const [titles, texts] = doc.dml;
+    const names = titles.params.map((row: unknown[]) => row[1]);
+    expect(names).toContain('Ervanger Wochenblatt\t');
+    expect(names).toContain('Le Patriote de\nMontrejoux');
+    expect(names).toContain('The Continental Herald ');
+    expect(names).toContain('La Gazette "du soir", édition d\'Ervanges');
+    expect(titles.params.map((row: unknown[]) => row[0])).toEqual([3, 1, 2, 4, 5, 6, 7, 8, 9]);
+    const bodies: string[] = texts.params.map((row: unknown[]) => row[1]);
+    expect(bodies.some((t) => t.includes('\n'))).toBe(false);
+    expect(bodies[1]).toBe('À Éclaron, l’église "Saint-Aubin" a sonné.\rÇa et là, des flammes.');
+    expect(bodies[5]).toBe(
+      'The old mill at Ervanges, so dear to English visitors.\r\rIt is for sale.',
+    );
+    expect(texts.params[0]).toEqual(['1836/03/12', expect.stringContaining('« Au feu ! »'), 3]);
+  });
+
+  it('exports CSV files that build the same document again', () => {
+    const again = build(newspapersCsv(result.newspapers), articlesCsv(result.articles));
+    expect(again.problems).toEqual([]);
+    expect(again.document?.text).toBe(result.document?.text);
+  });
+
+  it('accepts a byte-order mark and CR-only records', () => {
+    const crOnly = (text: string) => '\ufeff' + text.replace(/\r?\n/g, '\r');
+    const titles =
+      'codejournal,nomjournal,trijournal,langue\n1,Le Petit Ervangeois,Petit Ervangeois,FR\n';
+    const again = build(crOnly(titles), crOnly('date,codejournal,texte\n1900/01/01,1,"a\nb"\n'));
+    expect(again.problems).toEqual([]);
+    expect(again.articles).toEqual([{ date: '1900/01/01', texte: 'a\rb', codejournal: 1 }]);
+  });
+});
+
+describe('refused inputs', () => {
+  const TITLES =
+    'codejournal,nomjournal,trijournal,langue\n1,Le Petit Ervangeois,Petit Ervangeois,FR\n';
+  const TEXTS_HEAD = 'date,codejournal,texte\n';
+
+  it.each([
+    [
+      'day above 31',
+      TITLES,
+      '1900/01/32,1,x',
+      'articles.csv:2: date is not a valid YYYY/MM/DD: "1900/01/32"',
+    ],
+    [
+      'month above 12',
+      TITLES,
+      '1900/13/01,1,x',
+      'articles.csv:2: date is not a valid YYYY/MM/DD: "1900/13/01"',
+    ],
+    [
+      'day 00',
+      TITLES,
+      '1900/01/00,1,x',
+      'articles.csv:2: date is not a valid YYYY/MM/DD: "1900/01/00"',
+    ],
+    [
+      'month 00',
+      TITLES,
+      '1900/00/01,1,x',
+      'articles.csv:2: date is not a valid YYYY/MM/DD: "1900/00/01"',
+    ],
+    [
+      'no leading zero',
+      TITLES,
+      '1900/1/01,1,x',
+      'articles.csv:2: date is not a valid YYYY/MM/DD: "1900/1/01"',
+    ],
+    [
+      'unknown newspaper',
+      TITLES,
+      '1900/01/01,2,x',
+      'articles.csv:2: codejournal names no newspaper: "2"',
+    ],
+    [
+      'code not a number',
+      TITLES,
+      '1900/01/01,un,x',
+      'articles.csv:2: codejournal names no newspaper: "un"',
+    ],
+    ['empty text', TITLES, '1900/01/01,1,""', 'articles.csv:2: empty texte: ""'],
+    ['blank text', TITLES, '1900/01/01,1,"\r\n "', 'articles.csv:2: empty texte: "\\r\\n "'],
+    [
+      'missing field',
+      TITLES,
+      '1900/01/01,1',
+      'articles.csv:2: expected 3 fields, found 2: "1900/01/01,1"',
+    ],
+    [
+      'duplicate code',
+      TITLES + '1,Autre,Autre,FR\n',
+      '1900/01/01,1,x',
+      'journaux.csv:3: duplicate codejournal: "1"',
+    ],
+    [
+      'language outside the five',
+      'codejournal,nomjournal,trijournal,langue\n1,El Eco,Eco,ES\n',
+      '1900/01/01,1,x',
+      'journaux.csv:2: langue is not one of FR, DE, EN, PL, IT: "ES"',
+    ],
+    [
+      'lower-case language',
+      'codejournal,nomjournal,trijournal,langue\n1,Le Journal,Journal,fr\n',
+      '1900/01/01,1,x',
+      'journaux.csv:2: langue is not one of FR, DE, EN, PL, IT: "fr"',
+    ],
+    [
+      'code zero',
+      'codejournal,nomjournal,trijournal,langue\n0,Le Journal,Journal,FR\n',
+      '',
+      'journaux.csv:2: codejournal is not a whole number from 1: "0"',
+    ],
+    [
+      'wrong header',
+      'code,nom,tri,langue\n1,Le Journal,Journal,FR\n',
+      '',
+      'journaux.csv:1: header row should name the columns codejournal,nomjournal,trijournal,langue: "code,nom,tri,langue"',
+    ],
+  ])('%s', (_, titles, article, expected) => {
+    const result = build(titles, TEXTS_HEAD + article + '\n');
+    expect(result.problems.map(formatProblem)).toEqual([expected]);
+    expect(result.document).toBeUndefined();
+  });
+
+  it('reports invalid UTF-8 with its line', () => {
+    const bad = new Uint8Array([...bytes(TEXTS_HEAD + '1900/01/01,1,caf'), 0xe9, ...bytes('\n')]);
+    const result = buildFromCsv(
+      { file: 'journaux.csv', bytes: bytes(TITLES) },
+      { file: 'articles.csv', bytes: bad },
+    );
+    expect(result.problems.map(formatProblem)).toEqual([
+      'articles.csv:2: not valid UTF-8: "1900/01/01,1,caf\uFFFD"',
+    ]);
+    expect(result.document).toBeUndefined();
+  });
+
+  it('reports unbalanced quotes with the line', () => {
+    const result = build(TITLES, TEXTS_HEAD + '1900/01/01,1,"bon"\n1900/01/02,1,"mal"x\n');
+    expect(result.problems).toHaveLength(1);
+    expect(formatProblem(result.problems[0]!)).toMatch(/^articles\.csv:3: unreadable CSV/);
+  });
+
+  it('reports every problem of both files at once, each on the first line of its record', () => {
+    const titles = TITLES + '1,Doublon,Doublon,FR\n2,Il Corriere,Il Corriere,ITA\n';
+    const texts =
+      TEXTS_HEAD +
+      '1900/01/01,1,"deux\nlignes"\n1900/02/30,9,""\n\n1900/02/29,1,ok\n1900/1/1,1,x\n';
+    expect(build(titles, texts).problems.map(formatProblem)).toEqual([
+      'journaux.csv:3: duplicate codejournal: "1"',
+      'journaux.csv:4: langue is not one of FR, DE, EN, PL, IT: "ITA"',
+      'articles.csv:4: codejournal names no newspaper: "9"',
+      'articles.csv:4: empty texte: ""',
+      'articles.csv:7: date is not a valid YYYY/MM/DD: "1900/1/1"',
+    ]);
+  });
+});

@@ -1,0 +1,132 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { checkDocument, formatSummary } from './check.ts';
+import { formatProblem } from './problems.ts';
+
+const fixtureText = readFileSync(join(import.meta.dirname, 'fixtures', 'journaux.json'), 'utf8');
+
+type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+function problemsAfter(change: (doc: Doc) => void): string[] {
+  const doc = JSON.parse(fixtureText) as Doc;
+  change(doc);
+  return checkDocument(JSON.stringify(doc), 'doc.json').problems.map(formatProblem);
+}
+
+describe('checking a document', () => {
+  it('tells what the fixture holds', () => {
+    const result = checkDocument(fixtureText, 'journaux.json');
+    expect(result.problems).toEqual([]);
+    expect(formatSummary(result.summary!)).toBe(
+      [
+        'newspapers: 9 (FR 5, DE 1, EN 1, PL 1, IT 1)',
+        'articles: 9',
+        'dates: 1836/03/12 to 1931/05/01',
+        'years with articles: 7',
+        'dbver: the digest of the content',
+      ].join('\n'),
+    );
+  });
+
+  it.each<[string, (doc: Doc) => void, string[]]>([
+    [
+      'bad date',
+      (d) => (d.dml[1].params[2][0] = '1871/12/32'),
+      ['doc.json: dml[1].params[2]: date is not a valid YYYY/MM/DD: "1871/12/32"'],
+    ],
+    [
+      'unknown code',
+      (d) => (d.dml[1].params[0][2] = 99),
+      ['doc.json: dml[1].params[0]: codejournal names no newspaper: 99'],
+    ],
+    [
+      'code as text',
+      (d) => (d.dml[1].params[0][2] = '3'),
+      ['doc.json: dml[1].params[0]: codejournal names no newspaper: "3"'],
+    ],
+    [
+      'duplicate code',
+      (d) => (d.dml[0].params[1][0] = 3),
+      [
+        'doc.json: dml[0].params[1]: duplicate codejournal: 3',
+        'doc.json: dml[1].params[1]: codejournal names no newspaper: 1',
+      ],
+    ],
+    [
+      'bad language',
+      (d) => (d.dml[0].params[0][3] = 'fr'),
+      ['doc.json: dml[0].params[0]: langue is not one of FR, DE, EN, PL, IT: "fr"'],
+    ],
+    [
+      'empty text',
+      (d) => (d.dml[1].params[4][1] = ''),
+      ['doc.json: dml[1].params[4]: empty texte: ""'],
+    ],
+    [
+      'LF in a text',
+      (d) => (d.dml[1].params[4][1] = 'a\nb'),
+      ['doc.json: dml[1].params[4]: texte breaks its lines with LF, not CR: "a\\nb"'],
+    ],
+    [
+      'short row',
+      (d) => d.dml[1].params[4].pop(),
+      [
+        'doc.json: dml[1].params[4]: expected [date, texte, code]: ["1888/01/01","Un texte sans guillemets ni saut de ligne"]',
+      ],
+    ],
+    [
+      'other schema',
+      (d) => (d.ddl.creates = ['CREATE INDEX i ON articles(date)']),
+      [
+        'doc.json: ddl.creates: not the schema of the collection: ["CREATE INDEX i ON articles(date)"]',
+      ],
+    ],
+    [
+      'bad dbver',
+      (d) => (d.dbver = 'ABC'),
+      ['doc.json: dbver: expected 32 lower-case hexadecimal digits, found "ABC"'],
+    ],
+    [
+      'version too new',
+      (d) => (d.version = 3),
+      ['doc.json: version: expected a number up to 2, found 3'],
+    ],
+    [
+      'members reordered',
+      (d) => {
+        const v = d.version;
+        delete d.version;
+        d.version = v;
+        delete d.dbname;
+        d.dbname = 'journaux.db';
+      },
+      [
+        'doc.json: document: expected the members dbname, dbver, ddl, dml, version in that order: "dbver, ddl, dml, version, dbname"',
+      ],
+    ],
+    [
+      'wrong block',
+      (d) => (d.dml[1].sql = 'INSERT INTO articles VALUES (?, ?, ?)'),
+      [
+        'doc.json: dml[1]: expected the block INSERT INTO articles (date, texte, codejournal) VALUES (?, ?, ?): "INSERT INTO articles VALUES (?, ?, ?)"',
+      ],
+    ],
+  ])('%s', (_, change, expected) => {
+    expect(problemsAfter(change)).toEqual(expected);
+  });
+
+  it('notices a dbver that is not the digest of the content', () => {
+    const doc = JSON.parse(fixtureText) as Doc;
+    doc.dml[1].params[0][1] = 'Texte corrigé à la main.';
+    const result = checkDocument(JSON.stringify(doc), 'doc.json');
+    expect(result.problems).toEqual([]);
+    expect(result.summary?.digestMatches).toBe(false);
+  });
+
+  it('reports a document that is not JSON', () => {
+    expect(checkDocument('{"dbname":', 'doc.json').problems[0]?.message).toMatch(
+      /^not a JSON document/,
+    );
+  });
+});

@@ -1,0 +1,57 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const cli = join(import.meta.dirname, 'cli.ts');
+const fixtures = join(import.meta.dirname, 'fixtures');
+
+function run(...args: string[]) {
+  return spawnSync(process.execPath, ['--import', 'tsx', cli, ...args], { encoding: 'utf8' });
+}
+
+describe('the collection command', () => {
+  it('builds, checks and exports the fixture, and the export builds it again', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'collection-'));
+    const out = join(dir, 'data', 'journaux.json');
+    const titles = join(fixtures, 'journaux.csv');
+    const texts = join(fixtures, 'articles.csv');
+    expect(run('build', '--newspapers', titles, '--articles', texts, '--out', out).status).toBe(0);
+    expect(readFileSync(out, 'utf8')).toBe(readFileSync(join(fixtures, 'journaux.json'), 'utf8'));
+
+    const checked = run('check', out);
+    expect(checked.status).toBe(0);
+    expect(checked.stdout).toContain('newspapers: 9 (FR 5, DE 1, EN 1, PL 1, IT 1)');
+
+    expect(run('export', out, '--out', join(dir, 'csv')).status).toBe(0);
+    const again = join(dir, 'again.json');
+    const rebuilt = run(
+      'build',
+      ...['--newspapers', join(dir, 'csv', 'journaux.csv')],
+      ...['--articles', join(dir, 'csv', 'articles.csv')],
+      ...['--out', again],
+    );
+    expect(rebuilt.status).toBe(0);
+    expect(readFileSync(again, 'utf8')).toBe(readFileSync(out, 'utf8'));
+  });
+
+  it('lists every problem and writes nothing when an input is wrong', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'collection-'));
+    const titles = join(dir, 'journaux.csv');
+    const texts = join(dir, 'articles.csv');
+    writeFileSync(titles, 'codejournal,nomjournal,trijournal,langue\n1,A,A,FR\n1,B,B,XX\n');
+    writeFileSync(texts, 'date,codejournal,texte\n1900/00/01,1,x\n1900/01/01,7,y\n');
+    const out = join(dir, 'journaux.json');
+    const result = run('build', '--newspapers', titles, '--articles', texts, '--out', out);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      `${titles}:3: duplicate codejournal: "1"`,
+      `${titles}:3: langue is not one of FR, DE, EN, PL, IT: "XX"`,
+      `${texts}:2: date is not a valid YYYY/MM/DD: "1900/00/01"`,
+      `${texts}:3: codejournal names no newspaper: "7"`,
+      '4 problems; nothing written',
+    ]);
+    expect(existsSync(out)).toBe(false);
+  });
+});

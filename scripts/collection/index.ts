@@ -1,0 +1,25 @@
+// The collection library: the document writer shared by the sample generator and the builder.
+export type { ArticleRow, Langue, NewspaperRow } from './rows.ts';
+export { LANGUES } from './rows.ts';
+export type { BuiltDocument, CollectionDocument, Param } from './document.ts';
+export {
+  buildDocument,
+  DBNAME,
+  DROPS,
+  FORMAT_VERSION,
+  headerText,
+  INSERT_ARTICLES,
+  INSERT_JOURNAUX,
+  TABLES,
+} from './document.ts';
+export { checkHeader } from './header.ts';
+export type { Collection } from './generate.ts';
+export { generateCollection, isLeap } from './generate.ts';
+export type { BuildResult, CsvInput, Progress } from './build.ts';
+export { ARTICLE_COLUMNS, buildFromCsv, NEWSPAPER_COLUMNS } from './build.ts';
+export type { CheckResult, Summary } from './check.ts';
+export { checkDocument, formatSummary, summarise } from './check.ts';
+export { articlesCsv, newspapersCsv } from './csv-write.ts';
+export type { Problem } from './problems.ts';
+export { formatProblem } from './problems.ts';
+export { isArticleDate, isLangue, parseCode, withCrBreaks } from './values.ts';

@@ -1,0 +1,30 @@
+// The rules that every newspaper and article value obeys, shared by the CSV builder and the
+// document check.
+import { LANGUES } from './rows.ts';
+
+const DATE = /^\d{4}\/(?:0[1-9]|1[0-2])\/(?:0[1-9]|[12]\d|3[01])$/;
+const CODE = /^[1-9]\d*$/;
+
+/** YYYY/MM/DD with month 01-12 and day 01-31; 29 February is accepted in every year. */
+export function isArticleDate(text: string): boolean {
+  return DATE.test(text);
+}
+
+/** The whole number from 1 upward that a code column holds, or undefined. */
+export function parseCode(text: string): number | undefined {
+  const code = text.trim();
+  return CODE.test(code) ? Number(code) : undefined;
+}
+
+export function isLangue(text: string): boolean {
+  return (LANGUES as readonly string[]).includes(text);
+}
+
+/** Article texts break their lines with a single CR, whatever the source used. */
+export function withCrBreaks(text: string): string {
+  return text.replace(/\r\n|\n/g, '\r');
+}
+
+export function isEmptyText(text: string): boolean {
+  return text.trim() === '';
+}

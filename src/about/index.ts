@@ -1,0 +1,38 @@
+// About: the about screen, the version check, sharing and the offline app.
+
+import { byId, onClick, setText } from '../app/toolkit';
+import { installerHorsLigne } from './offline';
+import { ouvrirAdresse } from './open';
+import { dessinerQrCode } from './qr';
+import { CREDIT, TITRE, adresseAccueil, adresseInformation, adressePaquet } from './settings';
+import { partager } from './share';
+import { TesteNouvelleVersion, offrirDeNouveau } from './version';
+
+export { TesteNouvelleVersion } from './version';
+export { partageDisponible } from './share';
+
+/** Fills the about screen's texts and wires its controls. */
+export function wireAbout(): void {
+  setText('LabelTitre', TITRE);
+  setText('LabelInfo2', adresseInformation);
+  setText('LabelDeveloppement', CREDIT);
+  // These two react to taps without looking like links.
+  for (const id of ['LabelDeveloppement', 'LabeVersion']) byId(id).style.cursor = 'default';
+
+  const qr = byId<HTMLCanvasElement>('QrCode');
+  dessinerQrCode(qr, adressePaquet());
+  onClick('QrCode', () => ouvrirAdresse(adressePaquet()));
+  qr.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Enter' || ev.key === ' ') {
+      ev.preventDefault();
+      ouvrirAdresse(adressePaquet());
+    }
+  });
+  onClick('LabelInfo2', () => ouvrirAdresse(adresseInformation));
+  onClick('LabelDeveloppement', () => ouvrirAdresse(adresseAccueil));
+  onClick('LabelNoVersion2', offrirDeNouveau);
+  onClick('LabeVersion', () => TesteNouvelleVersion());
+  onClick('BoutonPartager', partager);
+
+  installerHorsLigne();
+}

@@ -1,0 +1,58 @@
+// The version check: the publisher's version file against the installed
+// version, and the offer to download the newer package.
+
+import { getText, msgBoxAsk, setText } from '../app/toolkit';
+import { estPlusGrand } from './compare';
+import { ouvrirAdresse } from './open';
+import { adressePaquet, adresseVersion } from './settings';
+
+const INSTALLEE = __APP_VERSION__;
+
+let demandes = 0;
+
+/** Sends the version request; each answer is judged on its own. */
+export function TesteNouvelleVersion(): void {
+  demandes += 1;
+  const marque = Date.now().toString(36) + Math.random().toString(36).slice(2, 8);
+  const url = `${adresseVersion()}?${marque}-${demandes}`;
+  void lireVersion(url).then(retourVersion);
+}
+
+/** The whole text of a 200 answer, or the empty text for any other outcome. */
+async function lireVersion(url: string): Promise<string> {
+  try {
+    const res = await fetch(url, { cache: 'no-store' });
+    if (res.status !== 200) return '';
+    return await res.text();
+  } catch {
+    return '';
+  }
+}
+
+export function retourVersion(derniere: string): void {
+  setText('LabelNoVersion2', derniere);
+  if (estPlusGrand(derniere, INSTALLEE)) offrirMiseaJour(derniere);
+}
+
+function offrirMiseaJour(version: string): void {
+  msgBoxAsk(
+    ChoixMiseaJour,
+    'Une version ' +
+      version +
+      ' est disponible au téléchargement.\n' +
+      'Téléchargez la nouvelle version et procédez à son installation.\n' +
+      'Voulez-vous la télécharger immédiatement ?',
+    'Oui,Non',
+    'Version ' + version + ' disponible',
+  );
+}
+
+export function ChoixMiseaJour(bouton: string): void {
+  if (bouton === 'Oui') ouvrirAdresse(adressePaquet());
+}
+
+/** Tap on LabelNoVersion2: the offer again, from the versions shown, without a request. */
+export function offrirDeNouveau(): void {
+  const derniere = getText('LabelNoVersion2');
+  if (estPlusGrand(derniere, getText('LabelNoVersion1'))) offrirMiseaJour(derniere);
+}

@@ -1,0 +1,115 @@
+// The layout routine: fits the screens to the window. Every value is computed
+// from the window size first, then written, so one run costs one layout.
+
+import { CalculerLigne } from '../reader';
+import { byId, place } from './toolkit';
+import { state } from './state';
+
+/** Design lefts of the centred column; each gets the centring offset added. */
+const DESIGN_LEFTS: readonly [number, readonly string[]][] = [
+  [
+    10,
+    [
+      'LabelLangue',
+      'LabelTitrePresse',
+      'LabelArticles',
+      'LabelDu',
+      'LabelAu',
+      'LabelDu2',
+      'LabelAu2',
+      'LabelAu2Copy',
+    ],
+  ],
+  [11, ['texteLibre', 'FlipEtOu']],
+  [12, ['LabelRecherchePrecedente', 'LabelCaracteresAccentues', 'LabelMotEntier']],
+  [16, ['LabelRecherche', 'LabelRecherche2', 'LabelRecherche3']],
+  [20, ['LabelVersion1', 'LabelVersion2']],
+  [32, ['SelectJour1', 'SelectJour2']],
+  [35, ['DateDebut', 'DateFin']],
+  [85, ['LangueFr']],
+  [125, ['LangueDe']],
+  [165, ['LangueEn']],
+  [205, ['LanguePl']],
+  [245, ['LangueIt']],
+  [91, ['texteLibreSecond']],
+  [100, ['SelectMois1', 'SelectMois2']],
+  [103, ['QrCode']],
+  [116, ['Logo']],
+  [200, ['LabelNoVersion1', 'LabelNoVersion2']],
+  [210, ['nBJournaux', 'nbArticles']],
+  [216, ['SelectAn1', 'SelectAn2']],
+  [218, ['BoutonPartager']],
+  [230, ['FlipPrecedent', 'FlipMotEntier', 'FlipCaseAccentues']],
+  [285, ['boutonLibre', 'boutonDates', 'BoutonListeDates', 'BoutonListeJournaux', 'boutonReset']],
+];
+
+const TAB_ORDER = [
+  'texteLibre',
+  'texteLibreSecond',
+  'boutonLibre',
+  'FlipPrecedent',
+  'FlipMotEntier',
+  'FlipCaseAccentues',
+  'boutonDates',
+  'BoutonListeDates',
+  'BoutonListeJournaux',
+];
+
+const BUSY = ['imageAttente1', 'imageAttente2', 'imageAttente3', 'imageAttente4'];
+
+/** The centring offset of the search and about screens' column for a window width. */
+export function centringOffset(ww: number): number {
+  return ww / 2 - 160;
+}
+
+export function ModifieOrientation(): void {
+  // Measure.
+  const ww = window.innerWidth;
+  const hh = window.innerHeight;
+  state.ww = ww;
+  state.hh = hh;
+  const d = centringOffset(ww);
+  state.decalRecherche = d;
+
+  // Draw.
+  for (const id of ['FrmGeneral', 'FrmRecherche', 'FrmJournaux'])
+    place(id, { width: ww, height: hh });
+  place('resultat', { width: ww - 21, height: hh - 74 });
+  place('ContainerResultat', { width: ww - 21, height: hh - 74 });
+  CalculerLigne();
+
+  place('BoutonHighLight', { left: ww - 78 });
+  place('boutonMoins', { left: ww - 78 });
+  place('boutonPlus', { left: ww - 52 });
+  place('boutonSplash', { left: ww - 53 });
+
+  for (const id of ['TableTitres', 'TableTitresEntete', 'TableDates', 'TableDatesEntete']) {
+    place(id, { width: ww - 8 });
+  }
+  place('TableTitres', { height: hh - 83 });
+  place('TableDates', { height: hh - 83 });
+
+  BUSY.forEach((id, i) => {
+    const el = byId(id);
+    place(el, { left: ww / 2 - 22, top: hh / 2 - 22 });
+    el.style.zIndex = String(99996 + i);
+    if (i > 0) el.hidden = true;
+  });
+
+  for (const id of ['LabelTitre', 'LabelDeveloppement', 'LabeVersion']) place(id, { width: ww });
+  place('BoutonExport', { left: ww - 31 });
+
+  for (const [left, ids] of DESIGN_LEFTS) for (const id of ids) place(id, { left: left + d });
+  for (const id of ['LabelRecherchePrecedente', 'LabelCaracteresAccentues', 'LabelMotEntier']) {
+    place(id, { width: 218 });
+  }
+  for (const id of [
+    'PictureBoxRecherche',
+    'PictureBoxRecherche2',
+    'PictureBoxRecherche3',
+    'PictureBoxRecherche4',
+  ]) {
+    place(id, { left: 8, width: ww - 16 });
+  }
+  TAB_ORDER.forEach((id, i) => (byId(id).tabIndex = 100 + i));
+}

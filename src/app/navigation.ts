@@ -1,0 +1,57 @@
+// Moves between the screens: the header bars and the buttons that switch screens.
+
+import { ChargerTableDates, ChargerTableTitres } from '../browse';
+import { MasquerHighlight } from '../reader';
+import { preparerRecherche } from '../search';
+import { ModifieOrientation } from './layout';
+import { state } from './state';
+import { currentScreen, onClick, onShow, place, switchTo } from './toolkit';
+
+function versInfo(): void {
+  state.FormDepart = currentScreen();
+  switchTo('FrmInfo');
+}
+
+export function HeaderBarSplash(value: string): void {
+  if (value === 'RetourSplash') switchTo('FrmGeneral');
+  else if (value === 'BoutonInfo') versInfo();
+}
+
+export function HeaderBarJournaux(value: string): void {
+  if (value === 'RetourJournaux') switchTo('FrmRecherche');
+  else if (value === 'BoutonInfo') versInfo();
+}
+
+export const HeaderBarDates = HeaderBarJournaux;
+
+export function HeaderBarInfo(value: string): void {
+  if (value !== 'RetourRecherche') return;
+  ModifieOrientation();
+  if (state.FormDepart) switchTo(state.FormDepart);
+}
+
+export function wireNavigation(): void {
+  onShow('FrmGeneral', ModifieOrientation);
+  onShow('FrmRecherche', () => place('FrmRecherche', { width: state.ww }));
+  onClick('boutonSplash', () => {
+    if (state.BoolHighlight) MasquerHighlight();
+    preparerRecherche();
+    switchTo('FrmRecherche');
+  });
+  onClick('BoutonListeJournaux', () => {
+    ChargerTableTitres();
+    switchTo('FrmJournaux');
+  });
+  onClick('BoutonListeDates', () => {
+    ChargerTableDates();
+    switchTo('FrmDates');
+  });
+  const relayout = (): void => {
+    if (currentScreen() === 'FrmGeneral') ModifieOrientation();
+  };
+  window.addEventListener('resize', relayout);
+  screen.orientation?.addEventListener('change', () => {
+    ModifieOrientation();
+    window.scrollTo(0, 0);
+  });
+}

@@ -1,0 +1,27 @@
+// Screens: exactly one is visible at a time; switching to one runs its show handler.
+
+import { byId } from './dom';
+
+const showHandlers = new Map<string, () => void>();
+let current = '';
+
+export function onShow(screen: string, handler: () => void): void {
+  showHandlers.set(screen, handler);
+}
+
+/** Makes `screen` the only visible screen and the current one, then runs its show handler. */
+export function switchTo(screen: string): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.screen')) {
+    el.hidden = el.id !== screen;
+  }
+  current = screen;
+  showHandlers.get(screen)?.();
+}
+
+export function currentScreen(): string {
+  return current;
+}
+
+export function hideScreen(screen: string): void {
+  byId(screen).hidden = true;
+}

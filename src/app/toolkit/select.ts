@@ -1,0 +1,46 @@
+// Select boxes are native selects. Selecting from code raises no change event;
+// only the user's choice does, which the day view relies on.
+
+import { byId } from './dom';
+
+export interface Item {
+  text: string;
+  value: string;
+}
+
+function sel(id: string): HTMLSelectElement {
+  return byId<HTMLSelectElement>(id);
+}
+
+export function setItems(id: string, items: readonly Item[]): void {
+  const s = sel(id);
+  s.replaceChildren(...items.map((it) => new Option(it.text, it.value)));
+}
+
+export function appendItem(id: string, text: string, value: string): void {
+  sel(id).add(new Option(text, value));
+}
+
+/** Selects by index from 0; an index that is not a whole number in range changes nothing. */
+export function selectIndex(id: string, index: number): void {
+  const s = sel(id);
+  if (!Number.isInteger(index) || index < 0 || index >= s.options.length) return;
+  s.selectedIndex = index;
+}
+
+/** The selected index, or -1 when nothing is selected. */
+export function selectedIndex(id: string): number {
+  return sel(id).selectedIndex;
+}
+
+export function selectedValue(id: string): string {
+  return sel(id).value;
+}
+
+export function itemCount(id: string): number {
+  return sel(id).options.length;
+}
+
+export function onChange(id: string, handler: () => void): void {
+  sel(id).addEventListener('change', handler);
+}

@@ -1,0 +1,13 @@
+// Browse: the newspaper titles and the years-and-quarters table.
+
+import { wireAnnees } from './annees';
+import { wireTitres } from './titres';
+
+export { ChargerTableTitres } from './titres';
+export { ChargerTableDates } from './annees';
+
+/** Wires the grids of FrmJournaux and FrmDates. */
+export function wireBrowse(): void {
+  wireTitres();
+  wireAnnees();
+}

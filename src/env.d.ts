@@ -1,0 +1,2 @@
+/** The release number of package.json, set by the build. */
+declare const __APP_VERSION__: string;

@@ -1,0 +1,30 @@
+// The term-highlight state of the pane: Off, Terms known (the toggle and the
+// occurrence buttons shown) and Overlay on (the reading aids draw it).
+
+import { byId, setVisible } from '../app/toolkit';
+import { state } from '../app/state';
+
+let removeOverlay: () => void = () => {};
+
+/** The reading aids tell how their overlay is taken off the pane. */
+export function setOverlayRemover(remover: () => void): void {
+  removeOverlay = remover;
+}
+
+export function AfficherHighlight(): void {
+  setVisible('BoutonHighLight', true);
+  setVisible('boutonSuivant', true);
+  setVisible('boutonPrecedent', true);
+  state.Debut = 0;
+  state.BoolHighlight = true;
+  state.BoolHighlightActif = false;
+}
+
+export function MasquerHighlight(): void {
+  if (state.BoolHighlightActif) removeOverlay();
+  setVisible('BoutonHighLight', false);
+  setVisible('boutonSuivant', false);
+  setVisible('boutonPrecedent', false);
+  state.BoolHighlight = false;
+  byId('resultat').style.color = 'rgba(0,0,0,1)';
+}

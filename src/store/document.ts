@@ -1,0 +1,88 @@
+// Reading and checking the collection document before anything is written:
+// a document that cannot be read in full is refused as a whole, so the
+// database keeps its former content.
+
+import type { DatasetHeader } from './protocol';
+
+/** A document given by its address, fetched and parsed by the engine itself. */
+export interface DocumentAddress {
+  readonly url: string;
+}
+
+export function isAddress(document: unknown): document is DocumentAddress {
+  return (
+    typeof document === 'object' &&
+    document !== null &&
+    typeof (document as { url?: unknown }).url === 'string' &&
+    !('ddl' in document)
+  );
+}
+
+class LoadProblem extends Error {}
+
+/** The document itself: fetched when given by address, parsed when given as JSON text. */
+export async function readDocument(document: unknown): Promise<unknown> {
+  let text: string;
+  if (isAddress(document)) {
+    let res: Response;
+    try {
+      res = await fetch(document.url);
+    } catch {
+      throw new LoadProblem("le document n'a pas pu être chargé");
+    }
+    if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
+    text = await res.text();
+  } else if (typeof document === 'string') {
+    text = document;
+  } else {
+    return document;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new LoadProblem("le document n'est pas du JSON valide");
+  }
+}
+
+export function problemOfFailedLoad(e: unknown): string {
+  return e instanceof LoadProblem ? e.message : "le document n'a pas pu être lu";
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextList = (v: unknown): boolean => Array.isArray(v) && v.every(isText);
+
+/** Why the document cannot be imported, or null when it has every member in its form. */
+export function checkDocument(doc: unknown, header: DatasetHeader): string | null {
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) {
+    return "le document n'est pas un objet";
+  }
+  const d = doc as Record<string, unknown>;
+  for (const name of ['dbname', 'dbver', 'ddl', 'dml', 'version']) {
+    if (!(name in d)) return `le membre « ${name} » manque`;
+  }
+  if (!isText(d.dbname)) return 'le membre « dbname » n’est pas un texte';
+  if (!isText(d.dbver)) return 'le membre « dbver » n’est pas un texte';
+  if (typeof d.version !== 'number') return 'le membre « version » n’est pas un nombre';
+  const ddl = d.ddl;
+  if (typeof ddl !== 'object' || ddl === null || Array.isArray(ddl)) {
+    return 'le membre « ddl » n’est pas un objet';
+  }
+  for (const name of ['drops', 'tables', 'creates']) {
+    const list = (ddl as Record<string, unknown>)[name];
+    if (list === undefined) return `le membre « ddl.${name} » manque`;
+    if (!isTextList(list)) return `le membre « ddl.${name} » n’est pas une liste de textes`;
+  }
+  if (!Array.isArray(d.dml)) return 'le membre « dml » n’est pas une liste';
+  for (const [i, block] of d.dml.entries()) {
+    const where = `le bloc ${i + 1} de « dml »`;
+    if (typeof block !== 'object' || block === null) return `${where} n’est pas un objet`;
+    const b = block as Record<string, unknown>;
+    if (!isText(b.sql)) return `${where} n’a pas de texte « sql »`;
+    if (!Array.isArray(b.params) || !b.params.every(Array.isArray)) {
+      return `${where} n’a pas de liste de lignes « params »`;
+    }
+  }
+  if (d.version > 2) return 'le format du document est trop récent';
+  if (d.dbver !== header.dbver) return 'la version du document ne correspond pas à son en-tête';
+  return null;
+}

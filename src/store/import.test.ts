@@ -1,0 +1,171 @@
+// The import of the collection over the real engine: each outcome of the
+// version check, failing statements, and documents refused before writing.
+
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  createMemoryEngine,
+  importDataset,
+  openDatabase,
+  setDefaultFailureReport,
+  submit,
+  useEngine,
+  type DatasetSource,
+} from './index';
+import { collection, HEADER, INSERT_JOURNAL, query, settled } from './testing';
+
+let reports: string[];
+
+beforeEach(() => {
+  useEngine(createMemoryEngine());
+  reports = [];
+  setDefaultFailureReport((text) => reports.push(text));
+});
+
+/** Imports, and resolves with the completion text once the import's handlers have all run. */
+async function importing(source: Partial<DatasetSource> = {}): Promise<string> {
+  const text = await new Promise<string>((done) =>
+    importDataset({ header: HEADER, document: collection(), ...source }, null, done, 2),
+  );
+  await settled();
+  return text;
+}
+
+const count = async (table: string): Promise<unknown> =>
+  (await query(`SELECT count(*) AS n FROM ${table}`)).item(0).n;
+const recorded = async (): Promise<unknown[]> =>
+  (await query("SELECT value FROM chronelle_meta WHERE key = 'dbver'")).rows.map((r) => r.value);
+
+describe('version check', () => {
+  it('imports into an empty database, records the version, and serves later requests after it', async () => {
+    let seenByCompletion: unknown;
+    const text = await new Promise<string>((done) =>
+      importDataset(
+        { header: HEADER, document: collection() },
+        null,
+        (t) => {
+          submit(openDatabase('journaux.db'), [
+            { sql: 'SELECT * FROM articles', onSuccess: (r) => (seenByCompletion = r.length) },
+          ]);
+          done(t);
+        },
+        2,
+      ),
+    );
+    await settled();
+    expect(text).toBe('journaux.db successfully written.');
+    expect(seenByCompletion).toBe(4);
+    expect(await count('journaux')).toBe(2);
+    expect(await recorded()).toEqual(['v1']);
+    expect(reports).toEqual([]);
+  });
+
+  it('skips the import and runs no statement when the recorded version is the same', async () => {
+    await importing();
+    await query('DELETE FROM articles');
+    // Not even loaded: a broken document would otherwise be reported.
+    const text = await importing({ document: '{ not json' });
+    expect(text).toBe('No overwrite - new database is same version as old.');
+    expect(await count('articles')).toBe(0);
+    expect(reports).toEqual([]);
+  });
+
+  it('imports again when the store keeps no version ("none")', async () => {
+    useEngine(createMemoryEngine({ keepsVersion: false }));
+    await importing();
+    await query('DELETE FROM articles');
+    expect(await importing()).toBe('journaux.db successfully written.');
+    expect(await count('articles')).toBe(4);
+    await expect(query('SELECT * FROM chronelle_meta')).rejects.toMatchObject({ code: 1 });
+  });
+
+  it('imports again when another version ships', async () => {
+    await importing();
+    const v2 = { ...HEADER, dbver: 'v2' };
+    const text = await importing({ header: v2, document: collection(undefined, { dbver: 'v2' }) });
+    expect(text).toBe('journaux.db successfully written.');
+    expect(await recorded()).toEqual(['v2']);
+  });
+
+  it('refuses a format above 2 with the database untouched', async () => {
+    await importing();
+    await query('DELETE FROM articles');
+    const text = await importing({ header: { ...HEADER, dbver: 'v9', version: 3 } });
+    expect(text).toBe('Export format is too new. Cannot parse.');
+    expect(await count('articles')).toBe(0);
+    expect(await recorded()).toEqual(['v1']);
+  });
+});
+
+describe('failing statements', () => {
+  it('reports a duplicate newspaper code, goes on, and records no version', async () => {
+    const journaux = [
+      [408, 'Le Petit Ervangeois', 'Petit Ervangeois', 'FR'],
+      [408, 'Doublon', 'Doublon', 'FR'],
+      [12, 'Ervanger Zeitung', 'Ervanger Zeitung', 'DE'],
+    ];
+    const text = await importing({ document: collection(journaux) });
+    expect(text).toBe('journaux.db successfully written.');
+    expect(reports).toEqual([
+      `SQlite error:UNIQUE constraint failed: journaux.codejournal( Code 19) ${INSERT_JOURNAL}`,
+    ]);
+    expect((await query('SELECT nomjournal FROM journaux ORDER BY codejournal')).rows).toEqual([
+      { nomjournal: 'Ervanger Zeitung' },
+      { nomjournal: 'Le Petit Ervangeois' },
+    ]);
+    expect(await count('articles')).toBe(4);
+    expect(await recorded()).toEqual([]);
+    // Unrecorded, the same version is imported again at the next start.
+    expect(await importing()).toBe('journaux.db successfully written.');
+    expect(await recorded()).toEqual(['v1']);
+  });
+
+  it('reports every failing statement in order, with its own text', async () => {
+    const doc = collection(undefined, {
+      ddl: { ...collection().ddl, creates: ['CREATE INDEX i ON nulle_part (x)'] },
+    });
+    doc.dml.push({ sql: 'INSERT INTO absente VALUES (?)', params: [[1], [2]] });
+    await importing({ document: doc });
+    expect(reports).toEqual([
+      'SQlite error:no such table: absente( Code 1) INSERT INTO absente VALUES (?)',
+      'SQlite error:no such table: absente( Code 1) INSERT INTO absente VALUES (?)',
+      'SQlite error:no such table: main.nulle_part( Code 1) CREATE INDEX i ON nulle_part (x)',
+    ]);
+    expect(await count('articles')).toBe(4);
+  });
+});
+
+describe('refused documents', () => {
+  const v2 = collection(undefined, { dbver: 'v2' });
+  const without = (name: string): object =>
+    Object.fromEntries(Object.entries(v2).filter(([k]) => k !== name));
+  it.each([
+    ['cut short', '{"dbname": "journaux.db", ', "le document n'est pas du JSON valide"],
+    ['without ddl', without('ddl'), 'le membre « ddl » manque'],
+    ['without version', without('version'), 'le membre « version » manque'],
+    ['numeric dbver', { ...v2, dbver: 2 }, 'le membre « dbver » n’est pas un texte'],
+    [
+      'rows not lists',
+      { ...v2, dml: [{ sql: INSERT_JOURNAL, params: [1, 2] }] },
+      'le bloc 1 de « dml » n’a pas de liste de lignes « params »',
+    ],
+    ['format 3 inside', { ...v2, version: 3 }, 'le format du document est trop récent'],
+    ['other dbver', collection(), 'la version du document ne correspond pas à son en-tête'],
+  ])('%s: refused before any statement runs', async (_label, document, reason) => {
+    await importing();
+    await query("DELETE FROM articles WHERE date = '1904/03/01'");
+    const text = await importing({ header: { ...HEADER, dbver: 'v2' }, document });
+    expect(text).toBe('journaux.db successfully written.');
+    expect(reports).toEqual([
+      `Le fichier de la collection est illisible : ${reason}. La collection déjà enregistrée reste disponible.`,
+    ]);
+    expect(await count('articles')).toBe(3);
+    expect(await recorded()).toEqual(['v1']);
+  });
+
+  it('fetches a document given by its address', async () => {
+    const url = 'data:application/json,' + encodeURIComponent(JSON.stringify(collection()));
+    expect(await importing({ document: { url } })).toBe('journaux.db successfully written.');
+    expect(await count('articles')).toBe(4);
+    expect(reports).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+// The article store: the database handle, the request queue that every screen
+// reads through, and the import of the collection.
+
+import { dropEngine, engine, setDefaultEngine, useEngine } from './backend';
+import { runImport } from './import';
+import type { DatasetHeader } from './protocol';
+import { enqueue } from './queue';
+import { submitRequest } from './requests';
+import type { Request } from './types';
+import { createWorkerEngine } from './workerEngine';
+
+export type { Row, ResultSet, Statement, Request, SuccessHandler, FailureHandler } from './types';
+export { DbError } from './types';
+export type { Engine } from './protocol';
+export { setDefaultFailureReport } from './report';
+export { createMemoryEngine } from './memoryEngine';
+export { createWorkerEngine, useEngine };
+
+setDefaultEngine(createWorkerEngine);
+
+export interface Handle {
+  readonly name: string;
+}
+
+/** Resolves once the engine is loaded and the stored database (if any) is opened. */
+export async function whenEngineReady(): Promise<void> {
+  try {
+    await engine().call('ready', {});
+  } catch (e) {
+    // The requests will fail one by one and say so; the app still starts.
+    console.error(e);
+  }
+}
+
+/** Opens the database by name ("journaux.db"); every handle shares one queue. */
+export function openDatabase(name: string): Handle {
+  engine();
+  return { name };
+}
+
+/** Returns at once; the handlers run later, in submission order. */
+export function submit(_handle: Handle, request: Request): void {
+  submitRequest(request);
+}
+
+/** The collection: its small header is known without fetching the big document. */
+export interface DatasetSource {
+  readonly header: DatasetHeader;
+  /** The document itself, its JSON text, or its address (then the engine fetches it). */
+  readonly document: unknown | { url: string };
+}
+
+/** Imports the collection under the overwrite policy (2: overwrite if version different). */
+export function importDataset(
+  source: DatasetSource,
+  handle: Handle | null,
+  completion: (text: string) => void,
+  policy: number,
+): void {
+  if (!handle && source.header.version <= 2) openDatabase(source.header.dbname);
+  runImport(source, completion, policy);
+}
+
+/**
+ * Closes the database after every request submitted before, waiting for the
+ * stored copy to be written; the next request opens it again.
+ */
+export function closeDatabase(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const closing = engine().call('close', {});
+    dropEngine();
+    enqueue(
+      closing.then(
+        () => [resolve],
+        (e: unknown) => [() => reject(e)],
+      ),
+    );
+  });
+}

@@ -1,0 +1,61 @@
+// What passes between the UI thread and the database engine. Rows travel as
+// column names plus arrays of values; the records are built on the UI side.
+
+/** A value as the engine hands it over. */
+export type SqlValue = string | number | null;
+
+/** The small header of the collection, known before its document is fetched. */
+export interface DatasetHeader {
+  readonly dbname: string;
+  readonly dbver: string;
+  readonly version: number;
+}
+
+export interface WireStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+export interface WireFailure {
+  readonly message: string;
+  readonly code: number;
+  readonly sql: string;
+}
+
+export type WireOutcome =
+  | { readonly ok: true; readonly columns: string[]; readonly rows: SqlValue[][] }
+  | ({ readonly ok: false } & WireFailure);
+
+/** A statement of the import that failed, by its place in the import's list. */
+export interface ImportFailure extends WireFailure {
+  readonly index: number;
+}
+
+export type ImportOutcome =
+  | { readonly refused: string }
+  | { readonly refused: null; readonly statements: number; readonly failures: ImportFailure[] };
+
+/** Each call the engine serves, with its arguments and its answer. */
+export interface Calls {
+  ready: { args: Record<string, never>; answer: null };
+  run: { args: { statements: readonly WireStatement[] }; answer: WireOutcome[] };
+  version: { args: Record<string, never>; answer: string };
+  import: { args: { document: unknown; header: DatasetHeader }; answer: ImportOutcome };
+  close: { args: Record<string, never>; answer: null };
+}
+export type CallName = keyof Calls;
+export type Call = { [K in CallName]: { readonly kind: K } & Calls[K]['args'] }[CallName];
+
+/** A database backend. Calls are served one after another, in the order they are made. */
+export interface Engine {
+  call<K extends CallName>(kind: K, args: Calls[K]['args']): Promise<Calls[K]['answer']>;
+}
+
+/** The envelope of a worker message: every message gets exactly one reply with its id. */
+export interface CallMessage {
+  readonly id: number;
+  readonly call: Call;
+}
+export type ReplyMessage =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly message: string; readonly code: number };

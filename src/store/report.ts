@@ -1,0 +1,30 @@
+// Where failures reach the user: the default failure report of a statement
+// without failure handler, and the refusal of an unreadable collection.
+
+import type { DbError } from './types';
+
+let report: (text: string) => void = (text) => console.error(text);
+
+export function setDefaultFailureReport(r: (text: string) => void): void {
+  report = r;
+}
+
+export function failureText(e: DbError): string {
+  return 'SQlite error:' + e.message + '( Code ' + e.code + ') ' + e.sql;
+}
+
+export function reportFailure(e: DbError): void {
+  report(failureText(e));
+}
+
+export function unreadableText(reason: string): string {
+  return (
+    'Le fichier de la collection est illisible : ' +
+    reason +
+    '. La collection déjà enregistrée reste disponible.'
+  );
+}
+
+export function reportUnreadable(reason: string): void {
+  report(unreadableText(reason));
+}

@@ -1,0 +1,40 @@
+// Serving the application's requests: one engine call per request, one
+// transaction, and each statement's handler (or the default failure report)
+// queued in list order.
+
+import { engine } from './backend';
+import type { WireOutcome } from './protocol';
+import { enqueue, type Handler } from './queue';
+import { reportFailure } from './report';
+import { resultSet } from './results';
+import { DbError, type Request, type Statement } from './types';
+
+function handlerOf(st: Statement, outcome: WireOutcome): Handler {
+  if (outcome.ok) {
+    const { onSuccess } = st;
+    return () => onSuccess?.(resultSet(outcome.columns, outcome.rows));
+  }
+  const error = new DbError(outcome.message, outcome.code, outcome.sql);
+  const { onFailure } = st;
+  return onFailure ? () => onFailure(error) : () => reportFailure(error);
+}
+
+export function submitRequest(request: Request): void {
+  // The request is read now: it may be submitted again, or changed, afterwards.
+  const statements = [...request];
+  const work = engine()
+    .call('run', { statements: statements.map(({ sql, params }) => ({ sql, params })) })
+    .then(
+      (outcomes) => statements.map((st, i) => handlerOf(st, outcomes[i] ?? lost(st.sql))),
+      (e: unknown) => {
+        // The engine could not serve the request at all: every statement fails with its reason.
+        const message = e instanceof Error ? e.message : String(e);
+        return statements.map((st) => handlerOf(st, { ok: false, message, code: 1, sql: st.sql }));
+      },
+    );
+  enqueue(work);
+}
+
+function lost(sql: string): WireOutcome {
+  return { ok: false, message: 'no answer from the engine', code: 1, sql };
+}

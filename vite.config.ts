@@ -1,0 +1,124 @@
+// Builds and serves Chronelle. The collection document is not part of the
+// source tree: `npm run dataset` writes it (or names the DATASET file), and the
+// plugin below serves it as /data/journaux.json beside its small header.
+import { defineConfig, type Plugin } from 'vite';
+import { createReadStream, existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const root = import.meta.dirname;
+const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
+
+function datasetPath(): string {
+  const named = resolve(root, 'generated/dataset-path.txt');
+  if (existsSync(named)) return readFileSync(named, 'utf8').trim();
+  return resolve(root, 'generated/journaux.json');
+}
+
+const served: Record<string, () => string> = {
+  '/data/journaux.json': datasetPath,
+  '/data/journaux.header.json': () => resolve(root, 'generated/journaux.header.json'),
+};
+
+function collection(): Plugin {
+  const middleware = (
+    req: { url?: string },
+    res: import('node:http').ServerResponse,
+    next: () => void,
+  ): void => {
+    const path = (req.url ?? '').split('?')[0] ?? '';
+    const file = served[path];
+    if (!file) return next();
+    res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    createReadStream(file()).pipe(res);
+  };
+  return {
+    name: 'chronelle-collection',
+    configureServer(server) {
+      server.middlewares.use(middleware);
+    },
+    generateBundle() {
+      for (const [url, file] of Object.entries(served)) {
+        this.emitFile({ type: 'asset', fileName: url.slice(1), source: readFileSync(file()) });
+      }
+    },
+  };
+}
+
+// The publisher's version file, as the version check asks for it. It names the
+// installed version unless CHRONELLE_PUBLISHED_VERSION publishes another text.
+function versionFile(): Plugin {
+  const middleware = (
+    req: { url?: string },
+    res: import('node:http').ServerResponse,
+    next: () => void,
+  ): void => {
+    if ((req.url ?? '').split('?')[0] !== '/chronelle/chronelleversion.txt') return next();
+    res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(process.env.CHRONELLE_PUBLISHED_VERSION ?? pkg.version);
+  };
+  return {
+    name: 'chronelle-version-file',
+    configureServer(server) {
+      server.middlewares.use(middleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+  };
+}
+
+// The installable app: the shell, the SQLite engine and the collection are
+// precached so that the app starts and reads without a network.
+const offline = VitePWA({
+  // The test run sets NODE_ENV to "test"; its build is still the shipped one.
+  mode: 'production',
+  registerType: 'prompt',
+  injectRegister: false,
+  // The glob below already takes the icons.
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Chronelle',
+    short_name: 'Chronelle',
+    description: 'Le Ervangeois dans la presse locale, nationale et internationale',
+    lang: 'fr',
+    dir: 'ltr',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#7a1f1f',
+    background_color: '#f7f1e3',
+    icons: [
+      { src: 'icons/chronelle.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      {
+        src: 'icons/chronelle-maskable.svg',
+        sizes: 'any',
+        type: 'image/svg+xml',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,wasm,json,svg}'],
+    // The collection document is about 12 MB; larger files would be left out.
+    maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+    // Only the app's own page is served from the cache, never the publisher's pages.
+    navigateFallback: null,
+    // The first visit is kept by the worker at once, so that a later deployment waits for consent.
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  },
+});
+
+export default defineConfig({
+  base: './',
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: true },
+  preview: { port: Number(process.env.PORT ?? 4173), host: '127.0.0.1' },
+  server: { port: Number(process.env.PORT ?? 5173) },
+  plugins: [collection(), versionFile(), offline],
+});
