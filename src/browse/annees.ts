@@ -5,6 +5,7 @@ import { state } from '../app/state';
 import { grid, msgBoxAsk, setText, setVisible, switchTo } from '../app/toolkit';
 import {
   appendPane,
+  arreterListe,
   compte,
   entetePeriode,
   entree,
@@ -91,6 +92,7 @@ function listerPeriode(debut: string, fin: string): void {
   const filtre = state.CompteurLangues !== state.TotalLangues ? state.SQLLangue : null;
   RequeteListeDates = requetePeriode(debut, fin, filtre);
   if (!state.dB) return;
+  arreterListe();
   submit(state.dB, [
     { sql: RequeteListeDates, onSuccess: sqlSuccessDates, onFailure: sQlProblemDates },
   ]);

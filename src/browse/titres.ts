@@ -5,6 +5,7 @@ import { state } from '../app/state';
 import { grid, msgBox, msgBoxAsk, setText, setVisible, switchTo } from '../app/toolkit';
 import {
   appendPane,
+  arreterListe,
   compte,
   entetePeriode,
   entree,
@@ -82,6 +83,7 @@ export function afficherJournal(caption: string): void {
   setVisible('imageAttente2', true);
   RequeteListeArticles = requeteArticlesJournal(CodeJournalAAfficher);
   if (!state.dB) return;
+  arreterListe();
   submit(state.dB, [
     {
       sql: RequeteListeArticles,

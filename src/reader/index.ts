@@ -21,6 +21,7 @@ export {
   RenvoiJournalLibre,
   setWholeWordFilter,
   viderPane,
+  arreterListe,
   nouvelleListe,
   estCourante,
 } from './listing';

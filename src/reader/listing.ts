@@ -27,6 +27,15 @@ export function setWholeWordFilter(filter: (texte: string) => boolean): void {
   wholeWordFilter = filter;
 }
 
+/**
+ * Ends the listing being written, leaving what it wrote: called when a newer
+ * listing's request is submitted, so the older chain can no longer end with a
+ * screen switch or a busy image hidden under the newer one.
+ */
+export function arreterListe(): void {
+  generation++;
+}
+
 /** Empties the pane and ends any listing being written. */
 export function viderPane(): void {
   generation++;

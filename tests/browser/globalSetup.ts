@@ -1,6 +1,7 @@
 // Builds the app once and serves the build for every browser test file.
 
 import type { TestProject } from 'vitest/node';
+import { rmSync } from 'node:fs';
 import { build, preview } from 'vite';
 import { findChromium } from './chromium';
 
@@ -8,22 +9,28 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     chromiumPath: string;
+    /** The folder of the build under test, one per test run. */
+    distDir: string;
   }
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
-  await build({ logLevel: 'warn', build: { outDir: 'dist-test', emptyOutDir: true } });
+  // A folder of its own, so that runs side by side never serve each other's half-written builds.
+  const distDir = `dist-test/run-${process.pid}`;
+  await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   const server = await preview({
     logLevel: 'warn',
-    build: { outDir: 'dist-test' },
+    build: { outDir: distDir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server gave no address');
   project.provide('baseUrl', url);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('distDir', distDir);
   return async () => {
     await server.close();
+    rmSync(distDir, { recursive: true, force: true });
   };
 }

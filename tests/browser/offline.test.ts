@@ -4,7 +4,7 @@
 // This file serves the build from a server of its own, which it stops to take
 // the network away; the service worker is allowed here only.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { preview, type PreviewServer } from 'vite';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,7 +30,7 @@ async function serve(outDir: string): Promise<{ server: PreviewServer; url: stri
 
 beforeAll(async () => {
   browser = await launch();
-  ({ server, url } = await serve('dist-test'));
+  ({ server, url } = await serve(inject('distDir')));
 });
 afterAll(async () => {
   await browser?.close();
@@ -93,7 +93,7 @@ describe('the offline app', () => {
 
   it('asks before restarting on a new deployment, and restarts on it only on "Oui"', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'chronelle-deploy-'));
-    cpSync('dist-test', dir, { recursive: true });
+    cpSync(inject('distDir'), dir, { recursive: true });
     const own = await serve(dir);
     try {
       const page = await openWithWorker(own.url);

@@ -1,0 +1,26 @@
+// Search: criteria and language filter, text search, date search.
+
+import { byId, onClick } from '../app/toolkit';
+import { wireCriteres } from './criteres';
+import { wireDrapeaux } from './drapeaux';
+import { installerFiltre, rechercheDates, rechercheLibre } from './recherche';
+
+export { recomposerChaineLangue } from './drapeaux';
+export { preparerRecherche } from './criteres';
+
+/** Wires the controls of FrmRecherche. */
+export function wireSearch(): void {
+  wireCriteres();
+  wireDrapeaux();
+  installerFiltre();
+  onClick('boutonLibre', rechercheLibre);
+  onClick('boutonDates', rechercheDates);
+  for (const id of ['texteLibre', 'texteLibreSecond']) {
+    byId(id).addEventListener('keydown', (ev) => {
+      if (ev.key === 'Enter' && !ev.isComposing) {
+        ev.preventDefault();
+        rechercheLibre();
+      }
+    });
+  }
+}

@@ -1,0 +1,148 @@
+// The two searches of the search screen. Both store their body as the
+// previous-search body and hand their rows to the search listing.
+
+import {
+  getText,
+  msgBox,
+  selectIndex,
+  selectedIndex,
+  selectedValue,
+  setVisible,
+  switchEnabled,
+} from '../app/toolkit';
+import { state } from '../app/state';
+import {
+  AfficherHighlight,
+  arreterListe,
+  MasquerHighlight,
+  setWholeWordFilter,
+  sqlSuccessLibre,
+  viderPane,
+} from '../reader';
+import { submit } from '../store';
+import { normaliserJour } from './jours';
+import { passeMotEntier } from './motEntier';
+import {
+  FIN_REQUETE,
+  contientNul,
+  corpsAffine,
+  corpsDates,
+  corpsLibre,
+  libelTexte,
+  type CriteresTexte,
+} from './requetes';
+
+export const MESSAGE_ECHEC = 'Erreur de lecture de la base (sQlProblemLibre)';
+export const MESSAGE_NUL =
+  'Le texte à rechercher contient un caractère nul, que la base ne peut pas lire.' +
+  '\n' +
+  'Retirez-le et relancez la recherche.';
+
+export function sQlProblemLibre(): void {
+  msgBox(MESSAGE_ECHEC);
+  setVisible('imageAttente3', false);
+}
+
+function OnTraiteLibre(libel: string): void {
+  state.LibelLibre = libel;
+  const RequeteLibre = state.RequeteLibre1 + FIN_REQUETE;
+  if (!state.dB) {
+    sQlProblemLibre();
+    return;
+  }
+  arreterListe();
+  submit(state.dB, [{ sql: RequeteLibre, onSuccess: sqlSuccessLibre, onFailure: sQlProblemLibre }]);
+}
+
+export function rechercheLibre(): void {
+  const premier = getText('texteLibre');
+  const second = getText('texteLibreSecond');
+  if (premier === '') return;
+  if (contientNul(premier) || contientNul(second)) {
+    msgBox(MESSAGE_NUL);
+    return;
+  }
+  viderPane();
+  const c: CriteresTexte = {
+    premier,
+    second,
+    Accentues: state.Accentues,
+    ConjonctionEt: state.ConjonctionEt,
+    SQLLangue: state.SQLLangue,
+    CompteurLangues: state.CompteurLangues,
+    TotalLangues: state.TotalLangues,
+  };
+  const affiner =
+    switchEnabled('FlipPrecedent') && state.CherchePrecedent === 1 && state.RequeteLibre1 !== '';
+  state.RequeteLibre1 = affiner ? corpsAffine(state.RequeteLibre1, c) : corpsLibre(c);
+  AfficherHighlight();
+  setVisible('imageAttente3', true);
+  OnTraiteLibre(libelTexte(premier, second));
+}
+
+interface Rangee {
+  date: string;
+  libel: string;
+}
+
+/** Corrects an impossible day on one row of selectors and reads the row back. */
+function lireRangee(n: 1 | 2): Rangee {
+  const idJour = `SelectJour${n}`;
+  const idMois = `SelectMois${n}`;
+  const lu = { jour: Number(selectedValue(idJour)), mois: Number(selectedValue(idMois)) };
+  const juste = normaliserJour(lu);
+  if (juste.jour !== lu.jour) selectIndex(idJour, juste.jour - 1);
+  if (juste.mois !== lu.mois) selectIndex(idMois, juste.mois - 1);
+  const jour = selectedValue(idJour);
+  const mois = selectedValue(idMois);
+  const an = selectedValue(`SelectAn${n}`);
+  return { date: `${an}/${mois}/${jour}`, libel: `${jour}/${mois}/${an}` };
+}
+
+function echanger(a: string, b: string): void {
+  const i = selectedIndex(a);
+  selectIndex(a, selectedIndex(b));
+  selectIndex(b, i);
+}
+
+export function rechercheDates(): void {
+  const r1 = lireRangee(1);
+  let dateDuJour1 = r1.date;
+  let dateDuJour2: string | undefined;
+  let libel = r1.libel;
+  if (!state.VisibleLabelAu2) {
+    const r2 = lireRangee(2);
+    dateDuJour2 = r2.date;
+    libel = 'Du ' + r1.libel + ' au ' + r2.libel;
+    if (dateDuJour2 < dateDuJour1) {
+      [dateDuJour1, dateDuJour2] = [dateDuJour2, dateDuJour1];
+      echanger('SelectAn1', 'SelectAn2');
+      echanger('SelectMois1', 'SelectMois2');
+      echanger('SelectJour1', 'SelectJour2');
+    }
+  }
+  setVisible('imageAttente3', true);
+  if (state.BoolHighlight) MasquerHighlight();
+  state.RequeteLibre1 = corpsDates({
+    dateDuJour1,
+    dateDuJour2,
+    SQLLangue: state.SQLLangue,
+    CompteurLangues: state.CompteurLangues,
+    TotalLangues: state.TotalLangues,
+  });
+  OnTraiteLibre(libel);
+}
+
+/** The whole-word filter reads the fields as they stand when each article is written. */
+export function installerFiltre(): void {
+  setWholeWordFilter(
+    (texte) =>
+      state.MotEntier === 0 ||
+      passeMotEntier(
+        texte,
+        [getText('texteLibre'), getText('texteLibreSecond')],
+        state.ConjonctionEt,
+        state.Separateur,
+      ),
+  );
+}
