@@ -130,6 +130,6 @@ export async function waitForEntries(page: Page, counter: string, entries: numbe
       return document.getElementById('compteur')?.textContent === c && lines === n;
     },
     [counter, entries] as const,
-    { timeout: 30_000 },
+    { timeout: 30_000, polling: 50 },
   );
 }
