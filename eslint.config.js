@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'generated'] },
+  { ignores: ['node_modules', 'dist', 'dist-test', '.bench', 'generated'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -18,14 +18,39 @@ export function TesteNouvelleVersion(): void {
   void lireVersion(url).then(retourVersion);
 }
 
-/** The whole text of a 200 answer, or the empty text for any other outcome. */
+/** Longer answers are not a version text (a portal's page, a wrong file): the check fails. */
+export const LONGUEUR_MAX = 256;
+
+/**
+ * The whole text of a 200 answer, or the empty text for any other outcome. A
+ * redirect is not followed (its status is not 200), and an HTML page or an
+ * answer longer than LONGUEUR_MAX characters counts as a failed check.
+ */
 async function lireVersion(url: string): Promise<string> {
   try {
-    const res = await fetch(url, { cache: 'no-store' });
+    const res = await fetch(url, { cache: 'no-store', redirect: 'manual' });
     if (res.status !== 200) return '';
-    return await res.text();
+    if (/html/i.test(res.headers.get('Content-Type') ?? '')) return '';
+    return (await texteBorne(res)) ?? '';
   } catch {
     return '';
+  }
+}
+
+/** The answer's text, or null as soon as it grows past LONGUEUR_MAX characters. */
+async function texteBorne(res: Response): Promise<string | null> {
+  const reader = res.body?.getReader();
+  if (!reader) return '';
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    text += decoder.decode(value, { stream: !done });
+    if (text.length > LONGUEUR_MAX) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    if (done) return text;
   }
 }
 

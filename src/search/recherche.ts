@@ -21,6 +21,7 @@ import {
 } from '../reader';
 import { submit } from '../store';
 import { normaliserJour } from './jours';
+import { MESSAGE_TROP_LONG, tropLong } from './longueur';
 import { passeMotEntier } from './motEntier';
 import {
   FIN_REQUETE,
@@ -60,6 +61,10 @@ export function rechercheLibre(): void {
   if (premier === '') return;
   if (contientNul(premier) || contientNul(second)) {
     msgBox(MESSAGE_NUL);
+    return;
+  }
+  if (tropLong(premier) || tropLong(second)) {
+    msgBox(MESSAGE_TROP_LONG);
     return;
   }
   viderPane();

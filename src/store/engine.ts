@@ -3,6 +3,7 @@
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { checkDocument, problemOfFailedLoad, readDocument } from './document';
+import { createStatementCache } from './statements';
 import type {
   Call,
   Calls,
@@ -39,7 +40,8 @@ export function toFailure(
     // Extended codes are on in sqlite-wasm; the application knows the primary codes.
     return { message, code: e.resultCode & 0xff, sql };
   }
-  return { message: e instanceof Error ? e.message : String(e), code: 1, sql };
+  const code = e instanceof RowShapeError ? e.code : 1;
+  return { message: e instanceof Error ? e.message : String(e), code, sql };
 }
 
 function plain(v: unknown): SqlValue {
@@ -47,6 +49,17 @@ function plain(v: unknown): SqlValue {
   if (typeof v === 'bigint') return Number(v);
   if (v instanceof Uint8Array) return new TextDecoder().decode(v);
   return v === undefined ? null : String(v);
+}
+
+/** A row of an insert block that does not give one value per placeholder. */
+class RowShapeError extends Error {
+  readonly code = 25; // SQLITE_RANGE
+  constructor(values: number, stmt: PreparedStatement) {
+    const n = stmt.parameterCount;
+    super(
+      `la ligne a ${values} valeur${values > 1 ? 's' : ''} pour ${n} paramètre${n > 1 ? 's' : ''}`,
+    );
+  }
 }
 
 /** Runs `cleanup` after `work` without letting a cleanup failure hide the work's own error. */
@@ -106,6 +119,7 @@ export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOp
   // Failures are reported to the user statement by statement; the library's own log would repeat them.
   sqlite3.config.warn = () => undefined;
   let saving: Promise<void> = Promise.resolve();
+  const statements = createStatementCache();
 
   const inTransaction = (): boolean => capi.sqlite3_get_autocommit(db.pointer as number) === 0;
 
@@ -132,18 +146,24 @@ export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOp
 
   function runOne(st: WireStatement): WireOutcome {
     let stmt: PreparedStatement | undefined;
+    let clean = false;
     try {
       return withCleanup(
         () => {
-          stmt = prepare(st.sql);
+          stmt = statements.take(st.sql) ?? prepare(st.sql);
           if (st.params && st.params.length > 0) stmt.bind(st.params);
           // A statement without result columns (DROP, INSERT) has no names to ask for.
           const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
           const rows: SqlValue[][] = [];
           while (stmt.step()) rows.push(stmt.get([]).map(plain));
+          clean = true;
           return { ok: true as const, columns, rows };
         },
-        () => stmt?.finalize(),
+        () => {
+          // A statement that failed is not kept: its next run compiles it afresh.
+          if (stmt && clean) statements.giveBack(st.sql, stmt);
+          else stmt?.finalize();
+        },
       );
     } catch (e) {
       return { ok: false, ...toFailure(sqlite3, db, e, st.sql) };
@@ -202,6 +222,8 @@ export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOp
             fail(prepareError, block.sql);
           } else {
             try {
+              // The engine would bind the missing values as NULL and insert a row without its newspaper.
+              if (row.length !== stmt.parameterCount) throw new RowShapeError(row.length, stmt);
               stmt.clearBindings();
               if (row.length > 0) stmt.bind(row as SqlValue[]);
               stmt.step();
@@ -261,6 +283,7 @@ export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOp
 
   async function close(): Promise<void> {
     await saving;
+    statements.clear();
     db.close();
   }
 

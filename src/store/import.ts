@@ -25,10 +25,10 @@ export interface Source {
   readonly document: unknown;
 }
 
-function handlersOf(outcome: ImportOutcome): Handler[] {
+function handlersOf(outcome: ImportOutcome, kept: boolean): Handler[] {
   if (outcome.refused !== null) {
     const reason = outcome.refused;
-    return [() => reportUnreadable(reason)];
+    return [() => reportUnreadable(reason, kept)];
   }
   return outcome.failures.map((f) => () => reportFailure(new DbError(f.message, f.code, f.sql)));
 }
@@ -65,21 +65,24 @@ export function runImport(
   submitRequest([
     {
       sql: EMPTINESS_TEST,
-      onSuccess: () => {
+      onSuccess: (tables) => {
         if (recorded !== '' && recorded === header.dbver) {
           completion(SAME_VERSION);
           return;
         }
         const work = engine()
           .call('import', { document: source.document, header })
-          .then(handlersOf, (e: unknown) => [
-            () =>
-              reportFailure(
-                e instanceof DbError
-                  ? e
-                  : new DbError(e instanceof Error ? e.message : String(e), 1),
-              ),
-          ]);
+          .then(
+            (outcome) => handlersOf(outcome, tables.length > 0),
+            (e: unknown) => [
+              () =>
+                reportFailure(
+                  e instanceof DbError
+                    ? e
+                    : new DbError(e instanceof Error ? e.message : String(e), 1),
+                ),
+            ],
+          );
         enqueue(work);
         completion(header.dbname + WRITTEN);
       },

@@ -4,38 +4,79 @@
 // Each job is handed to the engine as soon as it is submitted (the engine
 // serves calls in the order it receives them), so a job submitted from a
 // handler is served after every job submitted before it. Its handlers then run
-// here, job after job in submission order, each in a task of its own, never
-// inside the submitting call; a handler that throws is logged and the queue
-// goes on.
+// here, job after job in submission order, never inside the submitting call: a
+// handler runs from the queue's own loop, after the code that submitted its
+// job has returned. A handler that throws is logged and the queue goes on.
+//
+// The loop runs in a task of its own and keeps running the handlers that are
+// ready, one after another, for a few milliseconds before it yields to the
+// page: a listing is a chain of one small handler per article, and a task per
+// handler would cost more than the handlers themselves.
 
-import { runInNextTask } from './schedule';
+import { inNextTask } from './schedule';
 
 export type Handler = () => void;
 
-const waiting: Promise<readonly Handler[]>[] = [];
-let serving = false;
+interface Job {
+  handlers: readonly Handler[] | null;
+  next: number;
+}
+
+/** How long the loop runs handlers before it lets the page draw and take input. */
+const SLICE_MS = 8;
+
+const jobs: Job[] = [];
+let looping = false;
 
 /** Queues the handlers that `work` will give once the engine has answered. */
 export function enqueue(work: Promise<readonly Handler[]>): void {
-  waiting.push(
-    work.catch((e: unknown) => [
+  const job: Job = { handlers: null, next: 0 };
+  jobs.push(job);
+  void work
+    .catch((e: unknown) => [
       () => {
         throw e;
       },
-    ]),
-  );
-  if (!serving) void serve();
+    ])
+    .then((handlers) => {
+      job.handlers = handlers;
+      wake();
+    });
 }
 
-async function serve(): Promise<void> {
-  serving = true;
-  try {
-    while (waiting.length > 0) {
-      const handlers = await waiting[0]!;
-      waiting.shift();
-      for (const handler of handlers) await runInNextTask(handler);
+/** Queues handlers whose answer is already known; they still wait their turn. */
+export function enqueueAnswered(handlers: readonly Handler[]): void {
+  jobs.push({ handlers, next: 0 });
+  wake();
+}
+
+function wake(): void {
+  if (looping || !jobs[0]?.handlers) return;
+  looping = true;
+  inNextTask(() => void loop());
+}
+
+async function loop(): Promise<void> {
+  let until = performance.now() + SLICE_MS;
+  for (;;) {
+    const job = jobs[0];
+    if (!job?.handlers) break;
+    if (job.next >= job.handlers.length) {
+      jobs.shift();
+      continue;
     }
-  } finally {
-    serving = false;
+    const handler = job.handlers[job.next++]!;
+    try {
+      handler();
+    } catch (e) {
+      console.error(e);
+    }
+    // Work the handler left for the microtask queue is done before the next handler.
+    await null;
+    if (performance.now() >= until) {
+      await new Promise<void>((resolve) => inNextTask(resolve));
+      until = performance.now() + SLICE_MS;
+    }
   }
+  looping = false;
 }

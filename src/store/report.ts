@@ -17,14 +17,17 @@ export function reportFailure(e: DbError): void {
   report(failureText(e));
 }
 
-export function unreadableText(reason: string): string {
+/** `kept`: a collection from an earlier start is still in the database. */
+export function unreadableText(reason: string, kept = true): string {
   return (
     'Le fichier de la collection est illisible : ' +
     reason +
-    '. La collection déjà enregistrée reste disponible.'
+    (kept
+      ? '. La collection déjà enregistrée reste disponible.'
+      : '. Aucune collection n’est enregistrée sur cet appareil.')
   );
 }
 
-export function reportUnreadable(reason: string): void {
-  report(unreadableText(reason));
+export function reportUnreadable(reason: string, kept = true): void {
+  report(unreadableText(reason, kept));
 }

@@ -1,10 +1,12 @@
 // Serving the application's requests: one engine call per request, one
 // transaction, and each statement's handler (or the default failure report)
-// queued in list order.
+// queued in list order. A small query answered before is answered again from
+// what was kept, still in its turn.
 
+import { answerOf, answersEpoch, forgetAnswers, keepAnswer, keyOf, onlyReads } from './answers';
 import { engine } from './backend';
 import type { WireOutcome } from './protocol';
-import { enqueue, type Handler } from './queue';
+import { enqueue, enqueueAnswered, type Handler } from './queue';
 import { reportFailure } from './report';
 import { resultSet } from './results';
 import { DbError, type Request, type Statement } from './types';
@@ -22,10 +24,21 @@ function handlerOf(st: Statement, outcome: WireOutcome): Handler {
 export function submitRequest(request: Request): void {
   // The request is read now: it may be submitted again, or changed, afterwards.
   const statements = [...request];
+  const key = keyOf(statements);
+  const known = key === null ? undefined : answerOf(key);
+  if (known) {
+    enqueueAnswered(statements.map((st) => handlerOf(st, known)));
+    return;
+  }
+  if (!onlyReads(statements)) forgetAnswers();
+  const sentAt = answersEpoch();
   const work = engine()
     .call('run', { statements: statements.map(({ sql, params }) => ({ sql, params })) })
     .then(
-      (outcomes) => statements.map((st, i) => handlerOf(st, outcomes[i] ?? lost(st.sql))),
+      (outcomes) => {
+        if (key !== null) keepAnswer(key, sentAt, outcomes[0]);
+        return statements.map((st, i) => handlerOf(st, outcomes[i] ?? lost(st.sql)));
+      },
       (e: unknown) => {
         // The engine could not serve the request at all: every statement fails with its reason.
         const message = e instanceof Error ? e.message : String(e);

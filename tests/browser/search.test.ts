@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fixture, launch, openApp, paneText, text } from './harness';
+import { fixture, launch, openApp, paneText, rawFixture, text } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -208,10 +208,16 @@ describe('text search', () => {
   });
 
   it('shows the failure message when the engine refuses the query', async () => {
-    const { page, close } = await ouvrir();
+    // A collection without its articles table: the query fails as it runs.
+    const doc = JSON.parse(collection.text) as { ddl: { tables: string[] }; dml: unknown[] };
+    doc.ddl.tables = doc.ddl.tables.slice(0, 1);
+    doc.dml = doc.dml.slice(0, 1);
+    const { page, context, errors } = await openApp(browser, {
+      fixture: rawFixture(JSON.stringify(doc), collection.header),
+    });
+    await page.click('#boutonSplash');
     const compteur = await text(page, 'compteur');
-    // Longer than the engine's LIKE pattern limit: the query fails as it runs.
-    await termes(page, 'a'.repeat(60_000));
+    await termes(page, 'moulin');
     await page.click('#boutonLibre');
     await page.waitForSelector('dialog.msgbox');
     expect(await msgText(page)).toBe('Erreur de lecture de la base (sQlProblemLibre)');
@@ -220,7 +226,8 @@ describe('text search', () => {
     expect(await paneText(page)).toBe('');
     expect(await text(page, 'compteur')).toBe(compteur);
     await repondre(page, 'OK');
-    await close();
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it('refuses a term holding a NUL character before anything is sent', async () => {

@@ -1,0 +1,248 @@
+// Drives the app through what a user waits for, run after run, and the
+// baseline page through the same work done by the engine alone.
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { REQUETE_DATES, requeteArticlesJournal } from '../../src/browse/requetes.ts';
+import { corpsLibre, FIN_REQUETE } from '../../src/search/requetes.ts';
+import { dayCount, likeCount, topNewspaper, years, type Collection } from './collection.ts';
+import { memoryProbe } from './memory.ts';
+import { PROBE, type Completion, type Probe } from './probe.ts';
+import { BASELINE_PAGE } from './server.ts';
+
+declare global {
+  interface Window {
+    __probe: Probe;
+    __probeAtStart?: Completion;
+    __probeStarted?: Promise<number>;
+  }
+}
+
+export const MANY = 'meunier';
+export const NONE = 'zanzibar';
+const DAY_STEPS = 20;
+
+/** Every sample of every figure, by figure name. */
+export type Samples = Record<string, number[]>;
+
+function compte(n: number): string {
+  return `${n} ${n > 1 ? 'articles' : 'article'}`;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+const dayKey = (d: Date): string => `/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`;
+
+function dayListing(c: Collection, d: Date): Completion {
+  const n = dayCount(c, dayKey(d));
+  return { kind: 'listing', busy: 'imageAttente1', counter: compte(n), entries: n };
+}
+
+function searchQuery(term: string, accents: number): string {
+  return (
+    corpsLibre({
+      premier: term,
+      second: '',
+      Accentues: accents,
+      ConjonctionEt: 1,
+      SQLLangue: '',
+      CompteurLangues: 5,
+      TotalLangues: 5,
+    }) + FIN_REQUETE
+  );
+}
+
+async function newContext(
+  browser: Browser,
+  c: Collection,
+  routed: boolean,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    locale: 'fr-FR',
+    // The offline worker would precache the collection beside the app and answer the routes below.
+    serviceWorkers: 'block',
+  });
+  if (routed) {
+    await context.route('**/data/journaux.header.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(c.header) }),
+    );
+    await context.route('**/data/journaux.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: c.text }),
+    );
+  }
+  return context;
+}
+
+/** Opens the app and gives the ms from the navigation to the first day listing. */
+async function start(
+  context: BrowserContext,
+  url: string,
+  done: Completion,
+): Promise<[Page, number]> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.addInitScript((d) => (window.__probeAtStart = d), done);
+  await page.addInitScript(PROBE);
+  await page.goto(url);
+  const t = await page.evaluate(() => window.__probeStarted!);
+  return [page, t];
+}
+
+/** Waits until the database copy is in the private file system, so the next visit finds it. */
+async function stored(page: Page): Promise<void> {
+  const state = (): Promise<number> =>
+    page.evaluate(async () => {
+      try {
+        // The copy is written under a lock, from a swap file: its size settles once it is in place.
+        const locks = await navigator.locks.query();
+        const busy = [...(locks.held ?? []), ...(locks.pending ?? [])].some((l) =>
+          l.name?.startsWith('chronelle'),
+        );
+        const dir = await navigator.storage.getDirectory();
+        const file = await (await dir.getFileHandle('journaux.db')).getFile();
+        return busy ? -1 : file.size;
+      } catch {
+        return -1;
+      }
+    });
+  let last = -1;
+  for (const until = Date.now() + 60_000; Date.now() < until;) {
+    const size = await state();
+    if (size > 0 && size === last) return;
+    last = size;
+    await page.waitForTimeout(500);
+  }
+  throw new Error('the database copy was not stored');
+}
+
+function click(page: Page, selector: string, done: Completion): Promise<number> {
+  return page.evaluate(([s, d]) => window.__probe.click(s, d), [selector, done] as const);
+}
+
+async function toSearch(page: Page): Promise<void> {
+  if (await page.isVisible('#FrmRecherche')) return;
+  await page.click('#boutonSplash');
+  await page.waitForSelector('#FrmRecherche:not([hidden])');
+}
+
+async function search(page: Page, c: Collection, term: string, accents: boolean): Promise<number> {
+  await toSearch(page);
+  await page.fill('#texteLibre', term);
+  const n = accents ? likeCount(c, term) : 0;
+  const done: Completion = {
+    kind: 'listing',
+    busy: 'imageAttente3',
+    counter: `${compte(n)} - ${term}`,
+    entries: n,
+  };
+  return click(page, '#boutonLibre', done);
+}
+
+function push(samples: Samples, name: string, value: number): void {
+  (samples[name] ??= []).push(value);
+}
+
+/** One run of the app's figures, in a fresh context (empty storage). */
+export async function appRun(
+  browser: Browser,
+  url: string,
+  c: Collection,
+  routed: boolean,
+  samples: Samples,
+): Promise<void> {
+  const context = await newContext(browser, c, routed);
+  try {
+    let day = new Date();
+    const [first, cold] = await start(context, url, dayListing(c, day));
+    push(samples, 'cold', cold);
+    await stored(first);
+    await first.close();
+
+    const [page, warm] = await start(context, url, dayListing(c, day));
+    push(samples, 'warm', warm);
+
+    for (let k = 0; k < DAY_STEPS; k++) {
+      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+      push(samples, 'day', await click(page, '#JourPlus', dayListing(c, day)));
+    }
+
+    push(samples, 'searchMany', await search(page, c, MANY, true));
+    push(samples, 'searchNone', await search(page, c, NONE, true));
+    await toSearch(page);
+    await page.click('#FlipCaseAccentues');
+    push(samples, 'foldedNone', await search(page, c, NONE, false));
+    await toSearch(page);
+    await page.click('#FlipCaseAccentues');
+
+    // The newspaper with the most articles: the largest listing, watched for memory.
+    const top = topNewspaper(c);
+    await page.click('#BoutonListeJournaux');
+    const row = await page.waitForFunction((code) => {
+      for (let i = 0; ; i++) {
+        const cell = document.getElementById(`TableCodeJournal_${i}_0`);
+        if (!cell) return null;
+        if (cell.textContent === String(code)) return i;
+      }
+    }, top.code);
+    await page.click(`#TableTitres_${String(await row.jsonValue())}_0`);
+    await page.waitForSelector('dialog.msgbox');
+    const memory = await memoryProbe(page);
+    let peak = (await memory.sample()).total;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) peak = Math.max(peak, (await memory.sample()).total);
+    })();
+    const listed = await click(page, 'dialog.msgbox .msgbox-buttons button:first-child', {
+      kind: 'listing',
+      busy: 'imageAttente2',
+      counter: compte(top.count),
+      entries: top.count,
+    });
+    await page.waitForTimeout(300);
+    sampling = false;
+    await sampler;
+    peak = Math.max(peak, (await memory.sample()).total);
+    await memory.close();
+    push(samples, 'newspaper', listed);
+    push(samples, 'memory', peak);
+
+    await toSearch(page);
+    const ys = years(c);
+    push(
+      samples,
+      'years',
+      await click(page, '#BoutonListeDates', {
+        kind: 'table',
+        rows: ys.length,
+        cell: `TableDates_${ys.length - 1}_0`,
+        text: ys[ys.length - 1]!,
+      }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** One run of the baselines: the engine alone, in the same browser. */
+export async function baselineRun(
+  browser: Browser,
+  url: string,
+  c: Collection,
+  routed: boolean,
+  samples: Samples,
+): Promise<void> {
+  const context = await newContext(browser, c, routed);
+  try {
+    const page = await context.newPage();
+    await page.goto(new URL(BASELINE_PAGE + '#cold', url).href);
+    push(samples, 'cold', await page.evaluate(() => window.baseline.cold!));
+    const query = (sql: string): Promise<number> =>
+      page.evaluate((s) => window.baseline.query(s), sql);
+    push(samples, 'searchMany', await query(searchQuery(MANY, 1)));
+    push(samples, 'searchNone', await query(searchQuery(NONE, 1)));
+    push(samples, 'foldedNone', await query(searchQuery(NONE, 0)));
+    push(samples, 'newspaper', await query(requeteArticlesJournal(String(topNewspaper(c).code))));
+    push(samples, 'years', await query(REQUETE_DATES));
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,319 @@
+// Broken collection documents in a real browser: over a stored collection,
+// each one is refused or imported as far as it goes, with the message it
+// deserves; the app starts and lists; the stored file and its recorded
+// version agree; and the next start with a sound collection repairs it.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  fixture,
+  launch,
+  openApp,
+  paneText,
+  rawFixture,
+  serveFixture,
+  text,
+  waitForEntries,
+  waitForListing,
+  type Fixture,
+} from './harness';
+import { PETIT, petiteCollection } from './fixtures';
+import { counters, drainBoxes, storedContent, type StoredContent } from './faults';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const A = petiteCollection();
+const NEW = 'b'.repeat(32);
+const INSERT_ARTICLES = 'INSERT INTO articles (date, texte, codejournal) VALUES (?, ?, ?)';
+const INSERT_JOURNAUX =
+  'INSERT INTO journaux (codejournal, nomjournal, trijournal, langue) VALUES (?, ?, ?, ?)';
+
+interface Doc {
+  dbver: string;
+  ddl: { drops: string[]; tables: string[]; creates: string[] };
+  dml: { sql: string; params: unknown[][] }[];
+  [member: string]: unknown;
+}
+
+/** A's document, changed, under a new version so that the import runs. */
+function changed(change: (d: Doc) => unknown, version = 2): Fixture {
+  const d = JSON.parse(A.text) as Doc;
+  d.dbver = NEW;
+  const out = change(d) ?? d;
+  return rawFixture(JSON.stringify(out), { dbname: 'journaux.db', dbver: NEW, version });
+}
+const raw = (t: string): Fixture =>
+  rawFixture(t, { dbname: 'journaux.db', dbver: NEW, version: 2 });
+
+const illisible = (reason: string, kept = true): string =>
+  `Le fichier de la collection est illisible : ${reason}.` +
+  (kept
+    ? ' La collection déjà enregistrée reste disponible.'
+    : ' Aucune collection n’est enregistrée sur cet appareil.');
+const report = (message: string, code: number, sql: string): string =>
+  `SQlite error:${message}( Code ${code}) ${sql}`;
+
+const STORED_A: StoredContent = { journaux: 3, articles: 7, dbver: A.header.dbver };
+const COUNTS_A = {
+  nbArticles: '7',
+  nBJournaux: '3',
+  DateDebut: '1er janvier 1835',
+  DateFin: '10 décembre 1944',
+};
+
+async function start(page: Page, f: Fixture): Promise<void> {
+  await page.context().unrouteAll();
+  await serveFixture(page.context(), f);
+  await page.reload();
+  await waitForListing(page);
+}
+
+/** Steps to the next day and back: the day listing still answers. */
+async function stepsAndBack(page: Page, counter: string): Promise<void> {
+  await page.click('#JourPlus');
+  await waitForEntries(page, '0 article', 0);
+  await page.click('#JourMoins');
+  await page.waitForFunction(
+    (c) => document.getElementById('compteur')?.textContent === c,
+    counter,
+  );
+}
+
+interface Case {
+  broken: Fixture;
+  boxes: string[];
+  stored: StoredContent;
+  counts: Partial<typeof COUNTS_A>;
+  /** The counter of 5 March after the broken start, when the day can still be listed. */
+  compteur?: string;
+}
+
+const refused = (reason: string): Omit<Case, 'broken'> => ({
+  boxes: [illisible(reason)],
+  stored: STORED_A,
+  counts: COUNTS_A,
+  compteur: '2 articles',
+});
+
+const cases: [string, Case][] = [
+  [
+    'not JSON',
+    {
+      broken: raw('<html>Ceci n’est pas du JSON</html>'),
+      ...refused("le document n'est pas du JSON valide"),
+    },
+  ],
+  [
+    'cut short',
+    {
+      broken: raw(A.text.slice(0, A.text.length >> 1)),
+      ...refused("le document n'est pas du JSON valide"),
+    },
+  ],
+  ['an empty object', { broken: raw('{}'), ...refused('le membre « dbname » manque') }],
+  [
+    'without dml',
+    {
+      broken: changed((d) => void Reflect.deleteProperty(d, 'dml')),
+      ...refused('le membre « dml » manque'),
+    },
+  ],
+  [
+    'ddl a list',
+    {
+      broken: changed((d) => ({ ...d, ddl: [] })),
+      ...refused('le membre « ddl » n’est pas un objet'),
+    },
+  ],
+  [
+    'version a text',
+    {
+      broken: changed((d) => ({ ...d, version: '2' })),
+      ...refused('le membre « version » n’est pas un nombre'),
+    },
+  ],
+  [
+    'params not rows',
+    {
+      broken: changed((d) => void ((d.dml[1] as { params: unknown }).params = [1, 2])),
+      ...refused('le bloc 2 de « dml » n’a pas de liste de lignes « params »'),
+    },
+  ],
+  [
+    'format 3 inside a version 2 header',
+    {
+      broken: changed((d) => ({ ...d, version: 3 })),
+      ...refused('le format du document est trop récent'),
+    },
+  ],
+  [
+    'format 3',
+    // The completion text is ignored by the app: nothing is said, nothing changes.
+    {
+      broken: changed((d) => ({ ...d, version: 3 }), 3),
+      boxes: [],
+      stored: STORED_A,
+      counts: COUNTS_A,
+      compteur: '2 articles',
+    },
+  ],
+  [
+    'a CREATE TABLE that fails',
+    {
+      broken: changed((d) => {
+        d.ddl.tables[1] = 'CREATE TABLE "articles" (';
+        d.dml[1]!.params = d.dml[1]!.params.slice(0, 2);
+      }),
+      boxes: [
+        report('incomplete input', 1, 'CREATE TABLE "articles" ('),
+        report('no such table: articles', 1, INSERT_ARTICLES),
+        report('no such table: articles', 1, INSERT_ARTICLES),
+      ],
+      stored: { journaux: 3, articles: null, dbver: null },
+      counts: { nbArticles: '', nBJournaux: '3', DateDebut: '', DateFin: '' },
+    },
+  ],
+  [
+    'a row with too few values',
+    {
+      broken: changed((d) => void (d.dml[1]!.params[0] = ['1873/03/05', 'Sans journal'])),
+      boxes: [report('la ligne a 2 valeurs pour 3 paramètres', 25, INSERT_ARTICLES)],
+      stored: { journaux: 3, articles: 6, dbver: null },
+      counts: { nbArticles: '6', nBJournaux: '3' },
+      compteur: '1 article',
+    },
+  ],
+  [
+    'a row with too many values',
+    {
+      broken: changed((d) => void d.dml[0]!.params[0]!.push('en trop')),
+      boxes: [report('la ligne a 5 valeurs pour 4 paramètres', 25, INSERT_JOURNAUX)],
+      stored: { journaux: 2, articles: 7, dbver: null },
+      counts: { nbArticles: '7', nBJournaux: '2' },
+    },
+  ],
+  [
+    'two newspapers with one code',
+    {
+      broken: changed((d) => void d.dml[0]!.params.push([1, 'Doublon', 'Doublon', 'FR'])),
+      boxes: [report('UNIQUE constraint failed: journaux.codejournal', 19, INSERT_JOURNAUX)],
+      stored: { journaux: 3, articles: 7, dbver: null },
+      counts: COUNTS_A,
+      compteur: '2 articles',
+    },
+  ],
+  [
+    'no article at all',
+    {
+      broken: changed((d) => void (d.dml[1]!.params = [])),
+      boxes: [],
+      stored: { journaux: 3, articles: 0, dbver: NEW },
+      counts: { nbArticles: '0', nBJournaux: '3', DateDebut: '', DateFin: '' },
+      compteur: '0 article',
+    },
+  ],
+];
+
+describe('a broken collection over a stored one', () => {
+  it.each(cases)('%s', async (_name, c) => {
+    const { page, context, errors } = await openApp(browser, {
+      fixture: A,
+      date: '2027-03-05T10:00:00',
+    });
+    expect(await storedContent(page)).toEqual(STORED_A);
+
+    await start(page, c.broken);
+    expect(await drainBoxes(page)).toEqual(c.boxes);
+    expect(await storedContent(page)).toEqual(c.stored);
+    expect(await counters(page)).toMatchObject(c.counts);
+    if (c.compteur !== undefined) {
+      expect(await text(page, 'compteur')).toBe(c.compteur);
+      await stepsAndBack(page, c.compteur);
+    }
+    if (c.compteur === '2 articles') expect(await paneText(page)).toContain(`1873 - ${PETIT}\r`);
+
+    // A sound collection at the next start: refused ones kept A, damaged ones import it again.
+    await start(page, A);
+    expect(await drainBoxes(page, 100)).toEqual([]);
+    expect(await storedContent(page)).toEqual(STORED_A);
+    expect(await counters(page)).toEqual(COUNTS_A);
+    expect(await text(page, 'compteur')).toBe('2 articles');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a broken collection on a first start', () => {
+  it('says that no collection is kept, and starts with empty counters', async () => {
+    const { page, context, errors } = await openApp(browser, {
+      fixture: raw('pas du JSON'),
+      date: '2027-03-05T10:00:00',
+    });
+    expect(await drainBoxes(page)).toEqual([
+      illisible("le document n'est pas du JSON valide", false),
+    ]);
+    expect(await counters(page)).toEqual({
+      nbArticles: '',
+      nBJournaux: '',
+      DateDebut: '',
+      DateFin: '',
+    });
+    expect(await page.isHidden('#imageAttente1')).toBe(true);
+    // Stepping the day asks the empty database and fails silently.
+    await page.click('#JourPlus');
+    expect(await drainBoxes(page, 300)).toEqual([]);
+    expect(await storedContent(page)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('difficult but sound contents', () => {
+  it('lists an article of 5 MB whole', async () => {
+    const long = 'Le moulin tourne. '.repeat(Math.ceil((5 << 20) / 18));
+    const f = fixture(
+      [{ codejournal: 1, nomjournal: PETIT, trijournal: 'Petit Ervangeois', langue: 'FR' }],
+      [{ date: '1873/03/05', texte: long, codejournal: 1 }],
+    );
+    const { page, context, errors } = await openApp(browser, {
+      fixture: f,
+      date: '2027-03-05T10:00:00',
+    });
+    expect(await text(page, 'compteur')).toBe('1 article');
+    const pane = await paneText(page);
+    expect(pane.endsWith(`\r1873 - ${PETIT}\r${long}\r`)).toBe(true);
+    expect(await storedContent(page)).toEqual({ journaux: 1, articles: 1, dbver: f.header.dbver });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('prints names and texts with every kind of line break and with markup unchanged', async () => {
+    const breaks = 'a\rb\nc\r\nd\u2028e\u2029f\u0085g\u000bh\u000ci\tj';
+    const nom = '<b>Gazette</b>\n<img src=x onerror="window.__pris=1">&amp;\t';
+    const texte = `<script>window.__pris=1</script>${breaks}<!-- fin -->`;
+    const f = fixture(
+      [{ codejournal: 1, nomjournal: nom, trijournal: 'Gazette', langue: 'FR' }],
+      [{ date: '1873/03/05', texte, codejournal: 1 }],
+    );
+    const { page, context, errors } = await openApp(browser, {
+      fixture: f,
+      date: '2027-03-05T10:00:00',
+    });
+    const pane = await paneText(page);
+    const line = pane.split('\r')[0] ?? '';
+    // The pane shows each CR as LF; its other characters are the stored ones.
+    expect(pane).toBe(
+      `${line}\r1873 - ${nom.replaceAll('\n', '\r')}\r${texte.replaceAll('\n', '\r')}\r`,
+    );
+    expect(await page.evaluate(() => document.querySelectorAll('#resultat *').length)).toBe(0);
+    expect(await page.evaluate(() => (window as { __pris?: number }).__pris)).toBeUndefined();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

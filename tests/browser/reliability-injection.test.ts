@@ -1,0 +1,97 @@
+// Markup from outside is always shown as text: article texts and newspaper
+// names in the listings, the titles grid and its question, the version text,
+// and the share failure's message.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { fixture, launch, openApp, paneText } from './harness';
+import { drainBoxes, shownBox } from './faults';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Each piece, if it became markup, would leave an element marked data-pris or set window.__pris. */
+const BALISES = (where: string): string =>
+  `<img src=x data-pris onerror="window.__pris='${where}'"><b data-pris>${where}</b>` +
+  `<script>window.__pris='${where}'</script>&lt;&amp;`;
+
+const NOM = 'Le ' + BALISES('nom');
+const TEXTE = 'Début ' + BALISES('texte') + '\rfin';
+const VERSION = '9' + BALISES('version');
+const PARTAGE = BALISES('partage');
+
+describe('markup from the collection, the network and the share sheet', () => {
+  it('is shown as text everywhere it appears', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      locale: 'fr-FR',
+      serviceWorkers: 'block',
+    });
+    await context.route(
+      (url) => url.pathname === '/chronelle/chronelleversion.txt',
+      (route) => route.fulfill({ contentType: 'text/plain', body: VERSION }),
+    );
+    await context.addInitScript((message) => {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: () => Promise.reject(new DOMException(message, 'AbortError')),
+      });
+    }, PARTAGE);
+    const { page, errors } = await openApp(browser, {
+      context,
+      date: '2027-03-05T10:00:00',
+      fixture: fixture(
+        [{ codejournal: 1, nomjournal: NOM, trijournal: 'Le', langue: 'FR' }],
+        [{ date: '1873/03/05', texte: TEXTE, codejournal: 1 }],
+      ),
+    });
+    const injected = () =>
+      page.evaluate(() => ({
+        marked: document.querySelectorAll('[data-pris]').length,
+        pris: (window as { __pris?: string }).__pris ?? null,
+      }));
+
+    // The update offer names the version text.
+    await page.waitForFunction(() => document.querySelector('dialog.msgbox') !== null);
+    const offer = await shownBox(page);
+    expect(offer?.title).toBe(`Version ${VERSION} disponible`);
+    expect(await drainBoxes(page, 200)).toHaveLength(1);
+    expect(await page.textContent('#LabelNoVersion2')).toBe(VERSION);
+
+    // The day listing.
+    const line = (await paneText(page)).split('\r')[0] ?? '';
+    expect(await paneText(page)).toBe(`${line}\r1873 - ${NOM}\r${TEXTE}\r`);
+
+    // The titles grid, its question, and the newspaper's listing.
+    await page.click('#boutonSplash');
+    await page.click('#BoutonListeJournaux');
+    await page.waitForSelector('#TableTitres_0_0');
+    expect(await page.textContent('#TableTitres_0_0')).toBe(NOM);
+    await page.click('#TableTitres_0_0');
+    await page.waitForSelector('dialog.msgbox');
+    expect(await shownBox(page)).toEqual({ title: '1 article', text: `Afficher ${NOM} ?` });
+    await page.click('dialog.msgbox button:first-child');
+    await page.waitForSelector('#FrmGeneral:not([hidden])');
+    await page.waitForFunction(() =>
+      (document.getElementById('resultat')?.textContent ?? '').includes('fin'),
+    );
+    expect(await paneText(page)).toBe(`${line}\r05 mars 1873 - ${NOM}\r${TEXTE}\r`);
+
+    // The share failure's message.
+    await page.click('#boutonSplash');
+    await page.click('#HeaderBarSplash [data-value="BoutonInfo"]');
+    await page.click('#BoutonPartager');
+    await page.waitForSelector('dialog.msgbox');
+    expect(await shownBox(page)).toEqual({ title: '', text: PARTAGE });
+    await drainBoxes(page, 200);
+
+    expect(await injected()).toEqual({ marked: 0, pris: null });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
