@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 
 const root = resolve(import.meta.dirname, '..', '..');
-export const OUT_DIR = resolve(root, '.bench', 'dist');
+export const OUT_DIR = resolve(root, process.env.BENCH_OUT ?? '.bench/dist');
 export const BASELINE_PAGE = 'scripts/bench/baseline.html';
 
 export interface Served {

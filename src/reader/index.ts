@@ -10,6 +10,7 @@ export {
   setPaneText,
   selectPaneRange,
   domPosition,
+  paneTextNodes,
   onPaneEmptied,
 } from './pane';
 export {

@@ -1,10 +1,12 @@
 // The result pane's text. The model is the listing's own text, with CR line
 // breaks; positions used by the reading aids come from it. The DOM shows the
-// same characters one for one (each CR drawn as a line feed) and is brought up
+// same characters one for one (each CR drawn as a line feed), in blocks that
+// the browser may leave unlaid while they are out of view, and is brought up
 // to date at most once per animation frame while a listing is written, and
 // once at its end, so writing a listing costs time linear in its size.
 
 import { byId } from '../app/toolkit';
+import { state } from '../app/state';
 
 let parts: string[] = [];
 let joined: string | null = '';
@@ -56,13 +58,76 @@ export function appendPane(text: string): void {
   if (!frame) frame = requestAnimationFrame(flushPane);
 }
 
-/** Brings the DOM up to date with the model now. */
+/** Text of about this many characters goes into one block of the pane. */
+const CHUNK = 16384;
+
+/**
+ * Brings the DOM up to date with the model now. The text goes into blocks of
+ * about CHUNK characters, each cut just after a line break, so they render as
+ * the one text would; the browser lays out only the blocks near the view.
+ */
 export function flushPane(): void {
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
   if (!pending) return;
-  pane().append(document.createTextNode(pending.replaceAll('\r', '\n')));
+  const text = pending.replaceAll('\r', '\n');
   pending = '';
+  const el = pane();
+  let i = 0;
+  const last = el.lastElementChild?.firstChild;
+  if (last instanceof Text && last.length < CHUNK && last.data.endsWith('\n')) {
+    i = cutAfterLineBreak(text, 0, CHUNK - last.length);
+    last.appendData(text.slice(0, i));
+  }
+  const frag = document.createDocumentFragment();
+  while (i < text.length) {
+    const end = cutAfterLineBreak(text, i, CHUNK);
+    const block = document.createElement('div');
+    block.className = 'pane-chunk';
+    const piece = text.slice(i, end);
+    block.style.containIntrinsicSize = `auto ${estimatedHeight(piece)}px`;
+    block.append(piece);
+    frag.append(block);
+    i = end;
+  }
+  el.append(frag);
+}
+
+/** The end of a piece of text from `start`: just after the last line break within `size`, or the first after it. */
+function cutAfterLineBreak(text: string, start: number, size: number): number {
+  const limit = start + size;
+  if (limit >= text.length) return text.length;
+  const before = text.lastIndexOf('\n', limit - 1);
+  if (before >= start) return before + 1;
+  const after = text.indexOf('\n', limit);
+  return after < 0 ? text.length : after + 1;
+}
+
+/**
+ * A guess of a block's height before the browser has laid it out, so that the
+ * scroll bar is near right from the start; once laid out, its real height is kept.
+ */
+function estimatedHeight(piece: string): number {
+  const perLine = Math.max(10, Math.floor((state.ww - 33) / (state.tailleFonte * 0.5)));
+  let lines = 0;
+  let from = 0;
+  while (from < piece.length) {
+    let to = piece.indexOf('\n', from);
+    if (to < 0) to = piece.length;
+    lines += Math.max(1, Math.ceil((to - from) / perLine));
+    from = to + 1;
+  }
+  return Math.ceil(lines * state.tailleFonte * 1.2);
+}
+
+/** The pane's text nodes in order; their texts joined are the pane's text. */
+export function paneTextNodes(): Text[] {
+  flushPane();
+  const nodes: Text[] = [];
+  for (let b = pane().firstElementChild; b; b = b.nextElementSibling) {
+    if (b.firstChild instanceof Text) nodes.push(b.firstChild);
+  }
+  return nodes;
 }
 
 /** Called whenever the pane is emptied (the reading aids drop their overlay state). */
@@ -72,19 +137,14 @@ export function onPaneEmptied(listener: () => void): void {
 
 /** The DOM position of a model offset: the text node and the offset in it. */
 export function domPosition(offset: number): { node: Node; offset: number } {
-  flushPane();
-  const el = pane();
+  const nodes = paneTextNodes();
   let rest = Math.max(0, offset);
-  let last: Node = el;
-  for (let n = el.firstChild; n; n = n.nextSibling) {
-    const len = n.textContent?.length ?? 0;
-    if (rest <= len) return { node: n, offset: rest };
-    rest -= len;
-    last = n;
+  for (const n of nodes) {
+    if (rest <= n.length) return { node: n, offset: rest };
+    rest -= n.length;
   }
-  return last === el
-    ? { node: el, offset: 0 }
-    : { node: last, offset: last.textContent?.length ?? 0 };
+  const last = nodes[nodes.length - 1];
+  return last ? { node: last, offset: last.length } : { node: pane(), offset: 0 };
 }
 
 /** Selects the model range [start, end) in the pane. */

@@ -311,7 +311,14 @@ describe('difficult but sound contents', () => {
     expect(pane).toBe(
       `${line}\r1873 - ${nom.replaceAll('\n', '\r')}\r${texte.replaceAll('\n', '\r')}\r`,
     );
-    expect(await page.evaluate(() => document.querySelectorAll('#resultat *').length)).toBe(0);
+    // Only the pane's own blocks of text, nothing made from the text.
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelectorAll('#resultat > :not(.pane-chunk), #resultat .pane-chunk *')
+            .length,
+      ),
+    ).toBe(0);
     expect(await page.evaluate(() => (window as { __pris?: number }).__pris)).toBeUndefined();
     expect(errors).toEqual([]);
     await context.close();

@@ -11,6 +11,7 @@
 // block; it is drawn anew only when the view leaves it.
 
 import { byId, h } from '../../app/toolkit';
+import { paneTextNodes } from '../pane';
 import { plagesDans, type Marques, type Plage } from './ranges';
 
 const PROPRIETES_TEXTE = [
@@ -125,12 +126,11 @@ interface Noeuds {
   debuts: number[];
 }
 
-function lireNoeuds(el: HTMLElement): Noeuds {
-  const noeuds: Node[] = [];
+function lireNoeuds(): Noeuds {
+  const noeuds: Node[] = paneTextNodes();
   const debuts: number[] = [];
   let n = 0;
-  for (let c = el.firstChild; c; c = c.nextSibling) {
-    noeuds.push(c);
+  for (const c of noeuds) {
     debuts.push(n);
     n += c.textContent?.length ?? 0;
   }
@@ -274,7 +274,7 @@ export function poserCouche(texte: string, marques: readonly Marques[]): void {
     bloc,
     texte,
     marques,
-    noeuds: lireNoeuds(el),
+    noeuds: lireNoeuds(),
     debut: 0,
     fin: 0,
     decalage: 0,
