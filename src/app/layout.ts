@@ -62,6 +62,9 @@ export function centringOffset(ww: number): number {
   return ww / 2 - 160;
 }
 
+/** The window size and font size the controls were last placed for. */
+let placedFor = '';
+
 export function ModifieOrientation(): void {
   // Measure.
   const ww = window.innerWidth;
@@ -71,7 +74,15 @@ export function ModifieOrientation(): void {
   const d = centringOffset(ww);
   state.decalRecherche = d;
 
-  // Draw.
+  // Draw: the busy images of the other screens are hidden at every run; the
+  // rest depends only on the sizes, so it is written only when they changed.
+  BUSY.forEach((id, i) => {
+    if (i > 0) byId(id).hidden = true;
+  });
+  const sizes = `${ww}×${hh}@${state.tailleFonte}`;
+  if (sizes === placedFor) return;
+  placedFor = sizes;
+
   for (const id of ['FrmGeneral', 'FrmRecherche', 'FrmJournaux'])
     place(id, { width: ww, height: hh });
   place('resultat', { width: ww - 21, height: hh - 74 });
@@ -93,7 +104,6 @@ export function ModifieOrientation(): void {
     const el = byId(id);
     place(el, { left: ww / 2 - 22, top: hh / 2 - 22 });
     el.style.zIndex = String(99996 + i);
-    if (i > 0) el.hidden = true;
   });
 
   for (const id of ['LabelTitre', 'LabelDeveloppement', 'LabeVersion']) place(id, { width: ww });
