@@ -78,6 +78,9 @@ function lines({ c, app, base }: Measured): Line[] {
       baseline: { name: 'document', value: c.bytes },
       goal: { max: 5, on: 'ratio' },
     },
+    // Where the peak lies: the two halves of figure 7's largest sample.
+    { name: `7p. of which the page ${at}`, summary: s('memoryPage'), unit: 'MB' },
+    { name: `7w. of which the worker ${at}`, summary: s('memoryWorker'), unit: 'MB' },
   ];
 }
 

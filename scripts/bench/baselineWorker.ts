@@ -2,6 +2,7 @@
 // nothing of the app around it (no stored copy, no version record).
 
 import { createCore, openFromSnapshot, type Core } from '../../src/store/engine';
+import { movable } from '../../src/store/packed';
 import { loadSqlite } from '../../src/store/sqlite';
 import type { DatasetHeader } from '../../src/store/protocol';
 
@@ -24,16 +25,12 @@ self.onmessage = async (ev: MessageEvent<BaselineCall>) => {
   if (call.kind === 'cold') {
     await c.importDocument({ url: call.url }, call.header);
     // The start-up's two counts, each handed to the page as the app's engine hands it.
-    self.postMessage({
-      id: call.id,
-      outcome: c.run([{ sql: 'SELECT * FROM articles ORDER BY DATE' }]),
-    });
-    self.postMessage({
-      id: call.id,
-      outcome: c.run([{ sql: 'SELECT * FROM journaux' }]),
-      last: true,
-    });
+    const articles = c.run([{ sql: 'SELECT * FROM articles ORDER BY DATE' }]);
+    self.postMessage({ id: call.id, outcome: articles }, movable(articles));
+    const journaux = c.run([{ sql: 'SELECT * FROM journaux' }]);
+    self.postMessage({ id: call.id, outcome: journaux, last: true }, movable(journaux));
   } else {
-    self.postMessage({ id: call.id, outcome: c.run([{ sql: call.sql }]), last: true });
+    const outcome = c.run([{ sql: call.sql }]);
+    self.postMessage({ id: call.id, outcome, last: true }, movable(outcome));
   }
 };

@@ -186,10 +186,11 @@ export async function appRun(
     await page.click(`#TableTitres_${String(await row.jsonValue())}_0`);
     await page.waitForSelector('dialog.msgbox');
     const memory = await memoryProbe(page);
-    let peak = (await memory.sample()).total;
+    let peak = await memory.sample();
+    const keep = (m: typeof peak): void => void (m.total > peak.total && (peak = m));
     let sampling = true;
     const sampler = (async () => {
-      while (sampling) peak = Math.max(peak, (await memory.sample()).total);
+      while (sampling) keep(await memory.sample());
     })();
     const listed = await click(page, 'dialog.msgbox .msgbox-buttons button:first-child', {
       kind: 'listing',
@@ -200,10 +201,12 @@ export async function appRun(
     await page.waitForTimeout(300);
     sampling = false;
     await sampler;
-    peak = Math.max(peak, (await memory.sample()).total);
+    keep(await memory.sample());
     await memory.close();
     push(samples, 'newspaper', listed);
-    push(samples, 'memory', peak);
+    push(samples, 'memory', peak.total);
+    push(samples, 'memoryPage', peak.page);
+    push(samples, 'memoryWorker', peak.worker);
 
     await toSearch(page);
     const ys = years(c);

@@ -42,7 +42,7 @@ export function answersEpoch(): number {
 }
 
 export function keepAnswer(key: string, sentAt: number, outcome: WireOutcome | undefined): void {
-  if (sentAt !== epoch || !outcome?.ok || outcome.rows.length > MAX_ROWS) return;
+  if (sentAt !== epoch || !outcome?.ok || outcome.rows.count > MAX_ROWS) return;
   if (answers.size >= MAX_ANSWERS) answers.clear();
   answers.set(key, outcome);
 }

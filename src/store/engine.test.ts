@@ -39,6 +39,8 @@ describe('stored copy', () => {
   it.each([
     ['random bytes', () => new Uint8Array(8192).fill(7)],
     ['a cut-off file', (s: Uint8Array) => s.slice(0, 1024)],
+    ['a file cut at a page boundary', (s: Uint8Array) => s.slice(0, s.length - 4096)],
+    ['a damaged schema page', (s: Uint8Array) => s.slice().fill(0xff, 100, 4096)],
   ])('%s opens as an empty database, and the import runs', async (_label, damage) => {
     const snapshot = damage(await snapshotAfterImport());
     useEngine(createMemoryEngine({ snapshot }));

@@ -3,6 +3,8 @@
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { checkDocument, problemOfFailedLoad, readDocument } from './document';
+import { createPacker } from './packed';
+import { soundHeader } from './snapshot';
 import { createStatementCache } from './statements';
 import type {
   Call,
@@ -44,13 +46,6 @@ export function toFailure(
   return { message: e instanceof Error ? e.message : String(e), code, sql };
 }
 
-function plain(v: unknown): SqlValue {
-  if (v === null || typeof v === 'string' || typeof v === 'number') return v;
-  if (typeof v === 'bigint') return Number(v);
-  if (v instanceof Uint8Array) return new TextDecoder().decode(v);
-  return v === undefined ? null : String(v);
-}
-
 /** A row of an insert block that does not give one value per placeholder. */
 class RowShapeError extends Error {
   readonly code = 25; // SQLITE_RANGE
@@ -79,32 +74,76 @@ function withCleanup<T>(work: () => T, cleanup: () => void): T {
   }
 }
 
-/** Opens an in-memory database, filled from a snapshot when one is given and readable. */
-export function openFromSnapshot(sqlite3: Sqlite3Static, bytes: Uint8Array | null): Database {
+/** A stored database file: its size, and a copy of its bytes into a buffer of that size. */
+export interface Snapshot {
+  readonly size: number;
+  /** Called once, or `discard` instead. */
+  copyTo(target: Uint8Array): void;
+  discard(): void;
+}
+
+/** A snapshot held in memory. */
+export function snapshotOf(bytes: Uint8Array): Snapshot {
+  return { size: bytes.length, copyTo: (t) => t.set(bytes), discard: () => undefined };
+}
+
+/**
+ * Opens an in-memory database, filled from a snapshot when one is given and
+ * readable. The file is copied once, straight into the engine's memory.
+ */
+export function openFromSnapshot(sqlite3: Sqlite3Static, snapshot: Snapshot | null): Database {
   const db = new sqlite3.oo1.DB(':memory:');
-  if (!bytes || bytes.length === 0) return db;
+  if (!snapshot) return db;
+  const { size } = snapshot;
+  if (size < 100) {
+    snapshot.discard();
+    return db;
+  }
   const { capi, wasm } = sqlite3;
-  const p = wasm.allocFromTypedArray(bytes);
+  const p = wasm.alloc(size) as number;
+  let sound: boolean;
+  try {
+    snapshot.copyTo(wasm.heap8u().subarray(p, p + size));
+    sound = soundHeader(wasm.heap8u().subarray(p, p + 100), size);
+  } catch {
+    sound = false;
+  }
+  if (!sound) {
+    wasm.dealloc(p);
+    return db;
+  }
+  // The engine owns the copy from here, and frees it even when it refuses it.
   const rc = capi.sqlite3_deserialize(
     db.pointer as number,
     'main',
     p,
-    bytes.length,
-    bytes.length,
+    size,
+    size,
     capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
-  let sound = rc === 0;
-  if (sound) {
-    try {
-      sound = db.selectValue('PRAGMA quick_check') === 'ok';
-    } catch {
-      sound = false;
-    }
-  }
-  if (sound) return db;
+  if (rc === 0 && readable(db)) return db;
   // A corrupt file gives way to an empty database; the import fills it again.
   db.close();
   return new sqlite3.oo1.DB(':memory:');
+}
+
+/**
+ * Whether every page reads sound, then the schema and the recorded version:
+ * a file damaged inside would otherwise keep its recorded version and never be
+ * imported again.
+ */
+function readable(db: Database): boolean {
+  try {
+    if (db.selectValue('PRAGMA quick_check') !== 'ok') return false;
+    const meta = db.selectValue(
+      "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [META_TABLE],
+    );
+    if (meta) db.selectValue(`SELECT value FROM ${META_TABLE} WHERE key = 'dbver'`);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export interface Core {
@@ -154,10 +193,10 @@ export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOp
           if (st.params && st.params.length > 0) stmt.bind(st.params);
           // A statement without result columns (DROP, INSERT) has no names to ask for.
           const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-          const rows: SqlValue[][] = [];
-          while (stmt.step()) rows.push(stmt.get([]).map(plain));
+          const packer = createPacker(sqlite3, stmt.pointer as number, columns.length);
+          while (stmt.step()) packer.addRow();
           clean = true;
-          return { ok: true as const, columns, rows };
+          return { ok: true as const, columns, rows: packer.finish() };
         },
         () => {
           // A statement that failed is not kept: its next run compiles it afresh.

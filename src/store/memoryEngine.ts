@@ -1,7 +1,7 @@
 // The in-process engine: sqlite-wasm on the calling thread, over an in-memory
 // database. Node runs the store's tests and the benchmark on it.
 
-import { createCore, createServer, openFromSnapshot } from './engine';
+import { createCore, createServer, openFromSnapshot, snapshotOf } from './engine';
 import type { Call, Engine } from './protocol';
 import { loadSqlite } from './sqlite';
 
@@ -23,10 +23,14 @@ export function engineOver(serve: (call: Call) => Promise<unknown>): Engine {
 export function createMemoryEngine(options: MemoryEngineOptions = {}): Engine {
   const serve = createServer(async () => {
     const sqlite3 = await loadSqlite();
-    return createCore(sqlite3, openFromSnapshot(sqlite3, options.snapshot ?? null), {
-      keepsVersion: options.keepsVersion ?? true,
-      ...(options.save ? { save: options.save } : {}),
-    });
+    return createCore(
+      sqlite3,
+      openFromSnapshot(sqlite3, options.snapshot ? snapshotOf(options.snapshot) : null),
+      {
+        keepsVersion: options.keepsVersion ?? true,
+        ...(options.save ? { save: options.save } : {}),
+      },
+    );
   });
   return engineOver(serve);
 }

@@ -3,6 +3,8 @@
 // file, so a tab closed mid-write leaves the former file; a Web Lock keeps two
 // tabs from writing at once.
 
+import type { Snapshot } from './engine';
+
 const FILE = 'journaux.db';
 const LOCK = 'chronelle-journaux-db';
 
@@ -10,7 +12,7 @@ export interface Stored {
   /** False when the private file system is missing or refuses: nothing can be kept. */
   readonly available: boolean;
   /** The stored database file, or null when there is none. */
-  readonly bytes: Uint8Array | null;
+  readonly snapshot: Snapshot | null;
 }
 
 async function directory(): Promise<FileSystemDirectoryHandle> {
@@ -20,22 +22,64 @@ async function directory(): Promise<FileSystemDirectoryHandle> {
   return navigator.storage.getDirectory();
 }
 
+interface SyncAccess {
+  getSize(): number;
+  read(into: Uint8Array, options: { at: number }): number;
+  close(): void;
+}
+
+/**
+ * A worker reads the file straight into the buffer it is given; where it
+ * cannot (the file is being written, or no such access), the file is read whole first.
+ */
+async function snapshotOf(handle: FileSystemFileHandle): Promise<Snapshot | null> {
+  const h = handle as FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccess> };
+  const access = h.createSyncAccessHandle
+    ? await h.createSyncAccessHandle().catch(() => null)
+    : null;
+  if (access) {
+    const size = access.getSize();
+    const done = (): void => access.close();
+    if (size === 0) return (done(), null);
+    return {
+      size,
+      copyTo(target) {
+        try {
+          if (access.read(target, { at: 0 }) !== size) throw new Error('the file was cut short');
+        } finally {
+          done();
+        }
+      },
+      discard: done,
+    };
+  }
+  const file = await handle.getFile();
+  if (file.size === 0) return null;
+  let bytes: Uint8Array | null = new Uint8Array(await file.arrayBuffer());
+  return {
+    size: bytes.length,
+    copyTo(target) {
+      target.set(bytes!);
+      bytes = null;
+    },
+    discard: () => void (bytes = null),
+  };
+}
+
 export async function readStored(): Promise<Stored> {
   let dir: FileSystemDirectoryHandle;
   try {
     dir = await directory();
   } catch {
-    return { available: false, bytes: null };
+    return { available: false, snapshot: null };
   }
   try {
-    const handle = await dir.getFileHandle(FILE);
-    const file = await handle.getFile();
-    return { available: true, bytes: new Uint8Array(await file.arrayBuffer()) };
+    return { available: true, snapshot: await snapshotOf(await dir.getFileHandle(FILE)) };
   } catch (e) {
     if (e instanceof DOMException && e.name === 'NotFoundError') {
-      return { available: true, bytes: null };
+      return { available: true, snapshot: null };
     }
-    return { available: false, bytes: null };
+    return { available: false, snapshot: null };
   }
 }
 

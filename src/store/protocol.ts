@@ -1,5 +1,5 @@
 // What passes between the UI thread and the database engine. Rows travel as
-// column names plus arrays of values; the records are built on the UI side.
+// column names plus packed values (packed.ts); the records are built on the UI side.
 
 /** A value as the engine hands it over. */
 export type SqlValue = string | number | null;
@@ -22,8 +22,21 @@ export interface WireFailure {
   readonly sql: string;
 }
 
+/**
+ * Result rows as the engine hands them over: per value (row after row, column
+ * after column) its kind (0 null, 1 number, 2 text), its number, and the end
+ * of its UTF-8 bytes in `text`, where each text starts at the previous value's end.
+ */
+export interface PackedRows {
+  readonly count: number;
+  readonly kinds: Uint8Array;
+  readonly numbers: Float64Array;
+  readonly ends: Uint32Array;
+  readonly text: Uint8Array;
+}
+
 export type WireOutcome =
-  | { readonly ok: true; readonly columns: string[]; readonly rows: SqlValue[][] }
+  | { readonly ok: true; readonly columns: string[]; readonly rows: PackedRows }
   | ({ readonly ok: false } & WireFailure);
 
 /** A statement of the import that failed, by its place in the import's list. */

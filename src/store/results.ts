@@ -1,29 +1,61 @@
-// The result handed to a success handler, built from the engine's compact
-// form. Records are made when first read: a count reads only `length`.
+// The result handed to a success handler, read from the engine's packed form.
+// A row is decoded each time it is read and not kept: a count reads only
+// `length`, and a listing holds the packed bytes rather than every text twice.
 
-import type { SqlValue } from './protocol';
+import { cellOf } from './packed';
+import type { PackedRows } from './protocol';
 import type { ResultSet, Row } from './types';
 
-function record(columns: readonly string[], values: readonly SqlValue[]): Row {
+function record(columns: readonly string[], packed: PackedRows, i: number): Row {
   const row: Row = {};
-  // A name that occurs twice (a join's shared code) keeps one field; both columns hold the same value.
-  columns.forEach((name, i) => (row[name] = values[i] ?? null));
+  const first = i * columns.length;
+  // A name that occurs twice (a join's shared code) keeps one field: the last column's value.
+  columns.forEach((name, c) => (row[name] = cellOf(packed, first + c)));
   return row;
 }
 
-export function resultSet(columns: readonly string[], values: readonly SqlValue[][]): ResultSet {
-  const cache: (Row | undefined)[] = new Array<Row | undefined>(values.length);
+const isIndex = (key: string | symbol): key is string =>
+  typeof key === 'string' && /^(0|[1-9]\d*)$/.test(key);
+
+/** An array whose rows are decoded when read. */
+function lazyRows(length: number, item: (i: number) => Row): readonly Row[] {
+  const target: Row[] = [];
+  target.length = length;
+  const has = (key: string | symbol): key is string => isIndex(key) && Number(key) < length;
+  return new Proxy(target, {
+    get(t, key, receiver) {
+      return has(key) ? item(Number(key)) : Reflect.get(t, key, receiver);
+    },
+    has(t, key) {
+      return has(key) || Reflect.has(t, key);
+    },
+    ownKeys(t) {
+      return [...Array.from({ length }, (_, i) => String(i)), ...Reflect.ownKeys(t)];
+    },
+    getOwnPropertyDescriptor(t, key) {
+      if (!has(key)) return Reflect.getOwnPropertyDescriptor(t, key);
+      return { value: item(Number(key)), writable: false, enumerable: true, configurable: true };
+    },
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  });
+}
+
+export function resultSet(columns: readonly string[], packed: PackedRows): ResultSet {
+  const length = packed.count;
   const item = (i: number): Row => {
-    const v = values[i];
-    if (v === undefined) throw new RangeError(`no row ${i} in a result of ${values.length}`);
-    return (cache[i] ??= record(columns, v));
+    if (!Number.isInteger(i) || i < 0 || i >= length) {
+      throw new RangeError(`no row ${i} in a result of ${length}`);
+    }
+    return record(columns, packed, i);
   };
-  let rows: Row[] | undefined;
+  let rows: readonly Row[] | undefined;
   return {
-    length: values.length,
+    length,
     item,
     get rows(): readonly Row[] {
-      return (rows ??= values.map((_, i) => item(i)));
+      return (rows ??= lazyRows(length, item));
     },
   };
 }

@@ -4,13 +4,14 @@
 
 import { createCore, createServer, openFromSnapshot } from './engine';
 import { readStored, writeStored } from './persist';
+import { movable } from './packed';
 import type { CallMessage, ReplyMessage } from './protocol';
 import { loadSqlite } from './sqlite';
 import { DbError } from './types';
 
 const serve = createServer(async () => {
   const [sqlite3, stored] = await Promise.all([loadSqlite(), readStored()]);
-  const db = openFromSnapshot(sqlite3, stored.bytes);
+  const db = openFromSnapshot(sqlite3, stored.snapshot);
   return createCore(sqlite3, db, {
     keepsVersion: stored.available,
     ...(stored.available ? { save: writeStored } : {}),
@@ -20,9 +21,10 @@ const serve = createServer(async () => {
 // Listening from the first moment: messages sent while the engine loads wait for it.
 self.onmessage = (ev: MessageEvent<CallMessage>) => {
   const { id, call } = ev.data;
-  const reply = (message: ReplyMessage): void => self.postMessage(message);
+  const reply = (message: ReplyMessage, moved: Transferable[] = []): void =>
+    self.postMessage(message, moved);
   serve(call).then(
-    (value) => reply({ id, ok: true, value }),
+    (value) => reply({ id, ok: true, value }, call.kind === 'run' ? movable(value) : []),
     (e: unknown) =>
       reply({
         id,
