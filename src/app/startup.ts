@@ -2,7 +2,7 @@
 // and the two counters that precede the first day listing.
 
 import { TesteNouvelleVersion, partageDisponible } from '../about';
-import { LancerRecherche, sQlProblem, PANE_FONT } from '../reader';
+import { LancerRecherche, prechargerJournaux, sQlProblem, PANE_FONT } from '../reader';
 import { recomposerChaineLangue } from '../search';
 import { openDatabase, submit, type Request, type ResultSet } from '../store';
 import { ModifieOrientation } from './layout';
@@ -115,4 +115,12 @@ export function sqlSuccessCompteurJournaux(result: ResultSet): void {
   state.nombreDeJournaux = result.length;
   setText('nBJournaux', String(result.length));
   LancerRecherche();
+  const codes = result.rows.map((r) => r.codejournal);
+  whenIdle(() => prechargerJournaux(codes));
+}
+
+/** Runs `task` once the page has nothing more urgent to do. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 500);
 }

@@ -23,6 +23,7 @@ export {
   setWholeWordFilter,
   viderPane,
   arreterListe,
+  prechargerJournaux,
   nouvelleListe,
   estCourante,
 } from './listing';

@@ -8,7 +8,7 @@
 
 import { setText, setVisible, switchTo } from '../app/toolkit';
 import { state } from '../app/state';
-import { submit, type ResultSet, type Row } from '../store';
+import { prefetch, submit, type ResultSet, type Row } from '../store';
 import { compte } from './dateWords';
 import { entree, enteteJour, enteteRecherche, requeteJournal } from './entries';
 import { appendPane, flushPane, viderPaneTexte } from './pane';
@@ -34,12 +34,28 @@ export function setWholeWordFilter(filter: (texte: string) => boolean): void {
  */
 export function arreterListe(): void {
   generation++;
+  relacher();
 }
 
 /** Empties the pane and ends any listing being written. */
 export function viderPane(): void {
   generation++;
+  relacher();
   viderPaneTexte();
+}
+
+/** Lets go of the rows of the listing once it is written or superseded. */
+function relacher(): void {
+  dBRecords = [];
+  record = undefined;
+}
+
+/**
+ * Asks ahead, in one round trip, for the lookups of these newspapers, so that
+ * a listing's chain of lookups is answered on the page.
+ */
+export function prechargerJournaux(codes: readonly unknown[]): void {
+  if (state.dB) prefetch(state.dB, codes.map(requeteJournal));
 }
 
 function nomJournal(result: ResultSet): string {
@@ -95,6 +111,7 @@ export function sqlSuccessJournal(result: ResultSet, g = generation): void {
     record = dBRecords[iRecord];
     RenvoiJournal(record?.codejournal, g);
   } else {
+    relacher();
     flushPane();
     setVisible('imageAttente1', false);
   }
@@ -137,6 +154,7 @@ export function sqlSuccessJournalLibre(result: ResultSet, g = generation): void 
     record = dBRecords[iRecord];
     RenvoiJournalLibre(record?.codejournal, g);
   } else {
+    relacher();
     flushPane();
     setText('compteur', compteurLibre(CompteurLibre));
     setVisible('imageAttente3', false);

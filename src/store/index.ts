@@ -5,7 +5,7 @@ import { dropEngine, engine, setDefaultEngine, useEngine } from './backend';
 import { runImport } from './import';
 import type { DatasetHeader } from './protocol';
 import { enqueue } from './queue';
-import { submitRequest } from './requests';
+import { prefetchAnswers, submitRequest } from './requests';
 import type { Request } from './types';
 import { createWorkerEngine } from './workerEngine';
 
@@ -44,6 +44,16 @@ export function submit(_handle: Handle, request: Request): void {
 }
 
 /** The collection: its small header is known without fetching the big document. */
+/**
+ * Warms the answers kept on the page with small read-only queries that will be
+ * asked one by one later (the newspaper lookups of the listings), in one round
+ * trip served in its turn. Nothing runs in answer; the queries asked later give
+ * exactly what the engine would.
+ */
+export function prefetch(_handle: Handle, sqls: readonly string[]): void {
+  prefetchAnswers(sqls);
+}
+
 export interface DatasetSource {
   readonly header: DatasetHeader;
   /** The document itself, its JSON text, or its address (then the engine fetches it). */

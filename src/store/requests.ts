@@ -51,3 +51,26 @@ export function submitRequest(request: Request): void {
 function lost(sql: string): WireOutcome {
   return { ok: false, message: 'no answer from the engine', code: 1, sql };
 }
+
+/**
+ * Asks the engine, in one request served in its turn, for the answers of small
+ * read-only queries that the page is expected to ask one by one later, and
+ * keeps them; no handler runs.
+ */
+export function prefetchAnswers(sqls: readonly string[]): void {
+  const statements = sqls
+    .filter((sql) => keyOf([{ sql }]) === sql && !answerOf(sql))
+    .map((sql) => ({ sql }));
+  if (statements.length === 0) return;
+  const sentAt = answersEpoch();
+  const work = engine()
+    .call('run', { statements })
+    .then(
+      (outcomes) => {
+        statements.forEach((st, i) => keepAnswer(st.sql, sentAt, outcomes[i]));
+        return [];
+      },
+      () => [],
+    );
+  enqueue(work);
+}
