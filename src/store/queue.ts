@@ -40,20 +40,24 @@ export function enqueue(work: Promise<readonly Handler[]>): void {
     ])
     .then((handlers) => {
       job.handlers = handlers;
-      wake();
+      // The engine's answer arrives in a task of its own, never inside a
+      // submitting call: its handlers may run in that same task.
+      wake(true);
     });
 }
 
 /** Queues handlers whose answer is already known; they still wait their turn. */
 export function enqueueAnswered(handlers: readonly Handler[]): void {
   jobs.push({ handlers, next: 0 });
-  wake();
+  wake(false);
 }
 
-function wake(): void {
+/** Starts the loop if it is idle and the first job is ready: now, or in a task of its own. */
+function wake(now: boolean): void {
   if (looping || !jobs[0]?.handlers) return;
   looping = true;
-  inNextTask(() => void loop());
+  if (now) void loop();
+  else inNextTask(() => void loop());
 }
 
 async function loop(): Promise<void> {

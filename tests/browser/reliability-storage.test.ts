@@ -78,8 +78,12 @@ describe('a private file system that is missing, refuses or is full', () => {
     // The same app under a host name that is not potentially trustworthy, proxied to the server.
     await context.route('http://chronelle.test/**', async (route) => {
       const url = new URL(route.request().url());
-      const response = await route.fetch({ url: ORIGIN + url.pathname + url.search });
-      await route.fulfill({ response });
+      try {
+        const response = await route.fetch({ url: ORIGIN + url.pathname + url.search });
+        await route.fulfill({ response });
+      } catch {
+        // The page went away while its request was in flight (the test closing it).
+      }
     });
     await serveFixture(context, B);
     const page = await context.newPage();
