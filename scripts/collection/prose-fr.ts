@@ -1,6 +1,8 @@
 // French local-press prose: headlines and sentences per subject, with slots that the
 // article writer fills ({lieu}, {nom}, ...). Year bounds keep each subject in its time.
 
+import { MOIS } from '../../src/reader/dateWords.ts';
+
 export interface Subject {
   weight: number;
   from?: number;
@@ -380,18 +382,5 @@ export const FR_WORDS = {
     'menuisier',
   ],
   jours: ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'],
-  mois: [
-    'janvier',
-    'février',
-    'mars',
-    'avril',
-    'mai',
-    'juin',
-    'juillet',
-    'août',
-    'septembre',
-    'octobre',
-    'novembre',
-    'décembre',
-  ],
+  mois: [...MOIS],
 };

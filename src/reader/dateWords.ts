@@ -1,6 +1,7 @@
 // The date words of the header lines and of the search screen's dates.
 
-const MOIS = [
+/** The month names, janvier first. */
+export const MOIS: readonly string[] = [
   'janvier',
   'février',
   'mars',

@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { fixture, launch, openApp, paneText, text, type App } from './harness';
 import { drainBoxes, shownBox } from './faults';
 import type { ArticleRow, NewspaperRow } from '../../scripts/collection/rows';
+import { MOIS } from '../../src/reader/dateWords';
 
 let browser: Browser;
 let app: App;
@@ -56,21 +57,6 @@ const ARTICLES: ArticleRow[] = TEXTES.map((texte, i) => ({
   texte,
   codejournal: 1 + (i % 3),
 }));
-
-const MOIS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 
 /** The search listing's header of an article. */
 function entete(a: ArticleRow): string {
