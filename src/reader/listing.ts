@@ -14,7 +14,7 @@ import { entree, enteteJour, enteteRecherche, requeteJournal } from './entries';
 import { appendPane, flushPane, viderPaneTexte } from './pane';
 
 let generation = 0;
-let dBRecords: readonly Row[] = [];
+let dBRecords: ResultSet | null = null;
 let nbRecord = 0;
 let iRecord = 0;
 let record: Row | undefined;
@@ -46,7 +46,7 @@ export function viderPane(): void {
 
 /** Lets go of the rows of the listing once it is written or superseded. */
 function relacher(): void {
-  dBRecords = [];
+  dBRecords = null;
   record = undefined;
 }
 
@@ -75,10 +75,10 @@ function dateDe(row: Row): string {
 
 function commencer(result: ResultSet): number {
   viderPane();
-  dBRecords = result.rows;
+  dBRecords = result;
   nbRecord = result.length;
   iRecord = 0;
-  record = dBRecords[0];
+  record = nbRecord > 0 ? result.item(0) : undefined;
   return generation;
 }
 
@@ -108,7 +108,7 @@ export function sqlSuccessJournal(result: ResultSet, g = generation): void {
   );
   iRecord++;
   if (iRecord < nbRecord) {
-    record = dBRecords[iRecord];
+    record = dBRecords?.item(iRecord);
     RenvoiJournal(record?.codejournal, g);
   } else {
     relacher();
@@ -151,7 +151,7 @@ export function sqlSuccessJournalLibre(result: ResultSet, g = generation): void 
   }
   iRecord++;
   if (iRecord < nbRecord) {
-    record = dBRecords[iRecord];
+    record = dBRecords?.item(iRecord);
     RenvoiJournalLibre(record?.codejournal, g);
   } else {
     relacher();

@@ -8,13 +8,14 @@ import { engine } from './backend';
 import type { WireOutcome } from './protocol';
 import { enqueue, enqueueAnswered, type Handler } from './queue';
 import { reportFailure } from './report';
-import { resultSet } from './results';
+import { resultSet, sharedResultSet } from './results';
 import { DbError, type Request, type Statement } from './types';
 
-function handlerOf(st: Statement, outcome: WireOutcome): Handler {
+function handlerOf(st: Statement, outcome: WireOutcome, kept = false): Handler {
   if (outcome.ok) {
     const { onSuccess } = st;
-    return () => onSuccess?.(resultSet(outcome.columns, outcome.rows));
+    const build = kept ? sharedResultSet : resultSet;
+    return () => onSuccess?.(build(outcome.columns, outcome.rows));
   }
   const error = new DbError(outcome.message, outcome.code, outcome.sql);
   const { onFailure } = st;
@@ -27,7 +28,7 @@ export function submitRequest(request: Request): void {
   const key = keyOf(statements);
   const known = key === null ? undefined : answerOf(key);
   if (known) {
-    enqueueAnswered(statements.map((st) => handlerOf(st, known)));
+    enqueueAnswered(statements.map((st) => handlerOf(st, known, true)));
     return;
   }
   if (!onlyReads(statements)) forgetAnswers();

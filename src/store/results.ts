@@ -59,3 +59,32 @@ export function resultSet(columns: readonly string[], packed: PackedRows): Resul
     },
   };
 }
+
+const SMALL = 16;
+const decodedOnce = new WeakMap<PackedRows, ResultSet>();
+
+/**
+ * The result of a small answer that is handed out again and again (a kept
+ * lookup): its rows are decoded once, frozen, and the same result is shared.
+ */
+export function sharedResultSet(columns: readonly string[], packed: PackedRows): ResultSet {
+  if (packed.count > SMALL) return resultSet(columns, packed);
+  let shared = decodedOnce.get(packed);
+  if (!shared) {
+    const rows = Object.freeze(
+      Array.from({ length: packed.count }, (_, i) => Object.freeze(record(columns, packed, i))),
+    );
+    const length = rows.length;
+    shared = Object.freeze({
+      length,
+      rows,
+      item(i: number): Row {
+        const row = Number.isInteger(i) ? rows[i] : undefined;
+        if (!row) throw new RangeError(`no row ${i} in a result of ${length}`);
+        return row;
+      },
+    });
+    decodedOnce.set(packed, shared);
+  }
+  return shared;
+}
