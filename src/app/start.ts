@@ -40,12 +40,14 @@ function deviceReady(): Promise<void> {
 }
 
 export async function start(root: HTMLElement): Promise<void> {
+  // The engine and the collection's header load while the screens are built.
+  const engineReady = whenEngineReady();
+  const header = readHeader();
   setDefaultFailureReport(msgBox);
   buildMainWindow(root);
   if (navigator.cookieEnabled === false) msgBox('Please turn cookies on.');
-  const header = readHeader();
   await deviceReady();
-  await whenEngineReady();
+  await engineReady;
 
   const h = await header;
   if (h) {
