@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { cpus, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../tests/browser/chromium.ts';
+import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium.ts';
 import { enlarged, shipped, type Collection } from './bench/collection.ts';
 import { appRun, baselineRun, MANY, NONE, type Samples } from './bench/figures.ts';
 import { buildAndServe } from './bench/server.ts';
@@ -126,14 +126,7 @@ async function main(): Promise<void> {
   const served = await buildAndServe();
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const m1 = await measure(browser, served.url, one, false);

@@ -37,3 +37,13 @@ export function findChromium(): string {
     'The browser tests need Chromium or Chrome: install it (Debian: apt-get install chromium) or set CHROME_PATH.',
   );
 }
+
+/** Flags for a quiet headless Chromium: no background traffic, nothing outside the tests. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 import { buildDocument } from '../../scripts/collection/document';
 import type { ArticleRow, NewspaperRow } from '../../scripts/collection/rows';
+import { CHROMIUM_ARGS } from './chromium';
 
 export interface Fixture {
   /** The document text served as data/journaux.json. */
@@ -32,14 +33,7 @@ export function rawFixture(text: string, header: Fixture['header']): Fixture {
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
