@@ -8,9 +8,16 @@
 import { byId } from '../app/toolkit';
 import { state } from '../app/state';
 
+// The model is the texts appended, joined only when asked for: a listing of
+// several megabytes is then held once, in its entries, and not again as one
+// string and its copy with line feeds.
 let parts: string[] = [];
 let joined: string | null = '';
-let pending = '';
+let length = 0;
+// Where the DOM has got to in the model: parts before `shownPart` are shown,
+// and the first `shownAt` characters of parts[shownPart].
+let shownPart = 0;
+let shownAt = 0;
 let frame = 0;
 const emptiedListeners: (() => void)[] = [];
 
@@ -21,14 +28,18 @@ function pane(): HTMLElement {
 /** The whole text of the pane, as the model holds it. */
 export function paneText(): string {
   if (joined === null) {
+    let shown = shownAt;
+    for (let p = 0; p < shownPart; p++) shown += parts[p]!.length;
     joined = parts.join('');
     parts = [joined];
+    shownPart = shown < joined.length ? 0 : 1;
+    shownAt = shown < joined.length ? shown : 0;
   }
   return joined;
 }
 
 export function paneLength(): number {
-  return paneText().length;
+  return length;
 }
 
 /** Replaces the whole text of the pane. */
@@ -42,7 +53,9 @@ export function setPaneText(text: string): void {
 export function viderPaneTexte(): void {
   parts = [];
   joined = '';
-  pending = '';
+  length = 0;
+  shownPart = 0;
+  shownAt = 0;
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
   pane().replaceChildren();
@@ -54,7 +67,7 @@ export function appendPane(text: string): void {
   if (!text) return;
   parts.push(text);
   joined = null;
-  pending += text;
+  length += text.length;
   if (!frame) frame = requestAnimationFrame(flushPane);
 }
 
@@ -69,27 +82,39 @@ const CHUNK = 16384;
 export function flushPane(): void {
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
-  if (!pending) return;
-  const text = pending.replaceAll('\r', '\n');
-  pending = '';
+  if (shownPart >= parts.length) return;
   const el = pane();
-  let i = 0;
   const last = el.lastElementChild?.firstChild;
-  if (last instanceof Text && last.length < CHUNK && last.data.endsWith('\n')) {
-    i = cutAfterLineBreak(text, 0, CHUNK - last.length);
-    last.appendData(text.slice(0, i));
-  }
+  let fill = last instanceof Text && last.length < CHUNK && last.data.endsWith('\n') ? last : null;
+  let size = fill ? CHUNK - fill.length : CHUNK;
   const frag = document.createDocumentFragment();
-  while (i < text.length) {
-    const end = cutAfterLineBreak(text, i, CHUNK);
-    const block = document.createElement('div');
-    block.className = 'pane-chunk';
-    const piece = text.slice(i, end);
-    block.style.containIntrinsicSize = `auto ${estimatedHeight(piece)}px`;
-    block.append(piece);
-    frag.append(block);
-    i = end;
+  const put = (piece: string): void => {
+    if (fill) {
+      fill.appendData(piece);
+      fill = null;
+    } else {
+      const block = document.createElement('div');
+      block.className = 'pane-chunk';
+      block.style.containIntrinsicSize = `auto ${estimatedHeight(piece)}px`;
+      block.append(piece);
+      frag.append(block);
+    }
+    size = CHUNK;
+  };
+  // The text not yet shown is taken part after part; a block is cut only once
+  // the text past its limit is known, so the blocks are those of the one text.
+  let text = '';
+  for (; shownPart < parts.length; shownPart++, shownAt = 0) {
+    const part = parts[shownPart]!;
+    text += (shownAt ? part.slice(shownAt) : part).replaceAll('\r', '\n');
+    while (text.length > size) {
+      const end = cutAfterLineBreak(text, 0, size);
+      if (end === text.length) break;
+      put(text.slice(0, end));
+      text = text.slice(end);
+    }
   }
+  if (text) put(text);
   el.append(frag);
 }
 
