@@ -117,8 +117,24 @@ export function cellOf(rows: PackedRows, k: number): SqlValue {
     case NUMBER:
       return rows.numbers[k]!;
     case TEXT:
-      return decoder.decode(rows.text.subarray(k > 0 ? rows.ends[k - 1] : 0, rows.ends[k]));
+      return textOf(rows.text, k > 0 ? rows.ends[k - 1]! : 0, rows.ends[k]!);
     default:
       return null;
   }
+}
+
+/** Short texts of ASCII only (dates, codes) are read without a decoder call, which costs more than they do. */
+const SHORT = 24;
+
+function textOf(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= SHORT) {
+    let ascii = '';
+    for (let i = start; i < end; i++) {
+      const b = bytes[i]!;
+      if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
+      ascii += String.fromCharCode(b);
+    }
+    return ascii;
+  }
+  return decoder.decode(bytes.subarray(start, end));
 }
