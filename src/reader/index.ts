@@ -4,10 +4,8 @@ export { CalculerLigne, PANE_FONT } from './ligne';
 export { entree, entetePeriode, enteteRecherche, enteteJour } from './entries';
 export {
   paneText,
-  paneLength,
   appendPane,
   flushPane,
-  setPaneText,
   selectPaneRange,
   domPosition,
   paneTextNodes,

@@ -13,7 +13,6 @@ import { state } from '../app/state';
 // string and its copy with line feeds.
 let parts: string[] = [];
 let joined: string | null = '';
-let length = 0;
 // Where the DOM has got to in the model: parts before `shownPart` are shown,
 // and the first `shownAt` characters of parts[shownPart].
 let shownPart = 0;
@@ -38,22 +37,10 @@ export function paneText(): string {
   return joined;
 }
 
-export function paneLength(): number {
-  return length;
-}
-
-/** Replaces the whole text of the pane. */
-export function setPaneText(text: string): void {
-  viderPaneTexte();
-  appendPane(text);
-  flushPane();
-}
-
 /** Empties the pane at once. */
 export function viderPaneTexte(): void {
   parts = [];
   joined = '';
-  length = 0;
   shownPart = 0;
   shownAt = 0;
   if (frame) cancelAnimationFrame(frame);
@@ -67,7 +54,6 @@ export function appendPane(text: string): void {
   if (!text) return;
   parts.push(text);
   joined = null;
-  length += text.length;
   if (!frame) frame = requestAnimationFrame(flushPane);
 }
 

@@ -38,16 +38,3 @@ export function inNextTask(task: Task): void {
   (ch.port1 as NodePort).ref?.();
   ch.port2.postMessage(null);
 }
-
-/** Resolves once `task` has run in a task of its own. */
-export function runInNextTask(task: Task): Promise<void> {
-  return new Promise((resolve) =>
-    inNextTask(() => {
-      try {
-        task();
-      } finally {
-        resolve();
-      }
-    }),
-  );
-}

@@ -2,7 +2,7 @@
 // Rows are written into the table without reading layout, so filling a grid
 // costs one layout, however many rows it has.
 
-import { byId, h } from './dom';
+import { h } from './dom';
 
 export interface CellStyle {
   background?: string;
@@ -136,8 +136,4 @@ export function grid(id: string): Grid {
   const g = grids.get(id);
   if (!g) throw new Error(`No grid named ${id}`);
   return g;
-}
-
-export function gridElement(id: string): HTMLTableElement {
-  return byId<HTMLTableElement>(id);
 }

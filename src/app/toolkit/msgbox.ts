@@ -32,11 +32,6 @@ export function msgBoxAsk(
   open({ text, title, buttons: buttons.split(','), handler });
 }
 
-/** Whether a box is showing or waiting (for tests of the page's state). */
-export function msgBoxOpen(): boolean {
-  return dialog !== null;
-}
-
 function open(p: Pending): void {
   waiting.push(p);
   if (!dialog) showNext();
