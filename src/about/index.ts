@@ -1,6 +1,6 @@
 // About: the about screen, the version check, sharing and the offline app.
 
-import { byId, onClick, setText } from '../app/toolkit';
+import { byId, onClick, onShow, setText } from '../app/toolkit';
 import { installerHorsLigne } from './offline';
 import { ouvrirAdresse } from './open';
 import { dessinerQrCode } from './qr';
@@ -20,7 +20,17 @@ export function wireAbout(): void {
   for (const id of ['LabelDeveloppement', 'LabeVersion']) byId(id).style.cursor = 'default';
 
   const qr = byId<HTMLCanvasElement>('QrCode');
-  dessinerQrCode(qr, adressePaquet());
+  // Drawing the code takes a good part of the start: it waits for the screen
+  // to be shown or for the page to be idle, whichever comes first.
+  let dessine = false;
+  const dessiner = (): void => {
+    if (dessine) return;
+    dessine = true;
+    dessinerQrCode(qr, adressePaquet());
+  };
+  onShow('FrmInfo', dessiner);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(dessiner, { timeout: 5000 });
+  else setTimeout(dessiner, 1000);
   onClick('QrCode', () => ouvrirAdresse(adressePaquet()));
   qr.addEventListener('keydown', (ev) => {
     if (ev.key === 'Enter' || ev.key === ' ') {

@@ -43,6 +43,9 @@ export async function start(root: HTMLElement): Promise<void> {
   // The engine and the collection's header load while the screens are built.
   const engineReady = whenEngineReady();
   const header = readHeader();
+  // The browser starts the worker's thread only once this task ends: building
+  // the screens first would leave the engine waiting for them.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   setDefaultFailureReport(msgBox);
   buildMainWindow(root);
   if (navigator.cookieEnabled === false) msgBox('Please turn cookies on.');

@@ -2,7 +2,7 @@
 // and the two counters that precede the first day listing.
 
 import { TesteNouvelleVersion, partageDisponible } from '../about';
-import { LancerRecherche, prechargerJournaux, sQlProblem, PANE_FONT } from '../reader';
+import { apresListe, LancerRecherche, prechargerJournaux, sQlProblem, PANE_FONT } from '../reader';
 import { recomposerChaineLangue } from '../search';
 import { openDatabase, submit, type Request, type ResultSet } from '../store';
 import { ModifieOrientation } from './layout';
@@ -114,9 +114,11 @@ export function sqlSuccessCompteurArticles(result: ResultSet): void {
 export function sqlSuccessCompteurJournaux(result: ResultSet): void {
   state.nombreDeJournaux = result.length;
   setText('nBJournaux', String(result.length));
-  LancerRecherche();
   const codes = result.rows.map((r) => r.codejournal);
-  whenIdle(() => prechargerJournaux(codes));
+  // Asked once the first day listing is written: asked sooner, the 408
+  // lookups would be served before that listing's own.
+  apresListe(() => whenIdle(() => prechargerJournaux(codes)));
+  LancerRecherche();
 }
 
 /** Runs `task` once the page has nothing more urgent to do. */

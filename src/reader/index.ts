@@ -4,6 +4,7 @@ export { CalculerLigne, PANE_FONT } from './ligne';
 export { entree, entetePeriode, enteteRecherche, enteteJour } from './entries';
 export {
   paneText,
+  paneEmpty,
   appendPane,
   flushPane,
   selectPaneRange,
@@ -22,6 +23,7 @@ export {
   viderPane,
   arreterListe,
   prechargerJournaux,
+  apresListe,
   nouvelleListe,
   estCourante,
 } from './listing';

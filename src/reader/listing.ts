@@ -50,6 +50,23 @@ function relacher(): void {
   record = undefined;
 }
 
+let aLaFin: (() => void)[] = [];
+
+/**
+ * Runs `task` once the next day or search listing is written to its end, so
+ * that work which can wait does not come between its lookups.
+ */
+export function apresListe(task: () => void): void {
+  aLaFin.push(task);
+}
+
+function terminee(): void {
+  relacher();
+  const tasks = aLaFin;
+  aLaFin = [];
+  for (const task of tasks) task();
+}
+
 /**
  * Asks ahead, in one round trip, for the lookups of these newspapers, so that
  * a listing's chain of lookups is answered on the page.
@@ -89,6 +106,7 @@ export function sqlSuccess(result: ResultSet): void {
   const g = commencer(result);
   if (nbRecord === 0) {
     setVisible('imageAttente1', false);
+    terminee();
     return;
   }
   RenvoiJournal(record?.codejournal, g);
@@ -111,9 +129,9 @@ export function sqlSuccessJournal(result: ResultSet, g = generation): void {
     record = dBRecords?.item(iRecord);
     RenvoiJournal(record?.codejournal, g);
   } else {
-    relacher();
     flushPane();
     setVisible('imageAttente1', false);
+    terminee();
   }
 }
 
@@ -130,6 +148,7 @@ export function sqlSuccessLibre(result: ResultSet): void {
   if (nbRecord === 0) {
     setVisible('imageAttente3', false);
     switchTo('FrmGeneral');
+    terminee();
     return;
   }
   RenvoiJournalLibre(record?.codejournal, g);
@@ -154,11 +173,11 @@ export function sqlSuccessJournalLibre(result: ResultSet, g = generation): void 
     record = dBRecords?.item(iRecord);
     RenvoiJournalLibre(record?.codejournal, g);
   } else {
-    relacher();
     flushPane();
     setText('compteur', compteurLibre(CompteurLibre));
     setVisible('imageAttente3', false);
     switchTo('FrmGeneral');
+    terminee();
   }
 }
 

@@ -7,6 +7,7 @@
 
 import { byId } from '../app/toolkit';
 import { state } from '../app/state';
+import { cutBlocks, endsLine } from './blocks';
 
 // The model is the texts appended, joined only when asked for: a listing of
 // several megabytes is then held once, in its entries, and not again as one
@@ -37,6 +38,11 @@ export function paneText(): string {
   return joined;
 }
 
+/** Whether the pane holds no text. */
+export function paneEmpty(): boolean {
+  return parts.length === 0;
+}
+
 /** Empties the pane at once. */
 export function viderPaneTexte(): void {
   parts = [];
@@ -62,56 +68,39 @@ const CHUNK = 16384;
 
 /**
  * Brings the DOM up to date with the model now. The text goes into blocks of
- * about CHUNK characters, each cut just after a line break, so they render as
- * the one text would; the browser lays out only the blocks near the view.
+ * about CHUNK characters, each ending just after a line break, so they render
+ * as the one text would; the browser lays out only the blocks near the view.
  */
 export function flushPane(): void {
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
   if (shownPart >= parts.length) return;
+  const pieces = parts.slice(shownPart);
+  if (shownAt) pieces[0] = pieces[0]!.slice(shownAt);
+  shownPart = parts.length;
+  shownAt = 0;
   const el = pane();
-  const last = el.lastElementChild?.firstChild;
-  let fill = last instanceof Text && last.length < CHUNK && last.data.endsWith('\n') ? last : null;
-  let size = fill ? CHUNK - fill.length : CHUNK;
+  const lastText = el.lastElementChild?.firstChild;
+  // The last block takes the text that follows while it is short, and always
+  // when its last line is unfinished: a new block would start a new line.
+  const fill =
+    lastText instanceof Text && (lastText.length < CHUNK || !endsLine(lastText.data))
+      ? lastText
+      : null;
   const frag = document.createDocumentFragment();
-  const put = (piece: string): void => {
-    if (fill) {
-      fill.appendData(piece);
-      fill = null;
-    } else {
+  let first = true;
+  cutBlocks(pieces, fill ? CHUNK - fill.length : CHUNK, CHUNK, (text) => {
+    if (first && fill) fill.appendData(text);
+    else {
       const block = document.createElement('div');
       block.className = 'pane-chunk';
-      block.style.containIntrinsicSize = `auto ${estimatedHeight(piece)}px`;
-      block.append(piece);
+      block.style.containIntrinsicSize = `auto ${estimatedHeight(text)}px`;
+      block.append(text);
       frag.append(block);
     }
-    size = CHUNK;
-  };
-  // The text not yet shown is taken part after part; a block is cut only once
-  // the text past its limit is known, so the blocks are those of the one text.
-  let text = '';
-  for (; shownPart < parts.length; shownPart++, shownAt = 0) {
-    const part = parts[shownPart]!;
-    text += (shownAt ? part.slice(shownAt) : part).replaceAll('\r', '\n');
-    while (text.length > size) {
-      const end = cutAfterLineBreak(text, 0, size);
-      if (end === text.length) break;
-      put(text.slice(0, end));
-      text = text.slice(end);
-    }
-  }
-  if (text) put(text);
+    first = false;
+  });
   el.append(frag);
-}
-
-/** The end of a piece of text from `start`: just after the last line break within `size`, or the first after it. */
-function cutAfterLineBreak(text: string, start: number, size: number): number {
-  const limit = start + size;
-  if (limit >= text.length) return text.length;
-  const before = text.lastIndexOf('\n', limit - 1);
-  if (before >= start) return before + 1;
-  const after = text.indexOf('\n', limit);
-  return after < 0 ? text.length : after + 1;
 }
 
 /**

@@ -18,7 +18,7 @@ import {
 } from '../app/toolkit';
 import { readKey, writeKey } from '../app/localStore';
 import { state } from '../app/state';
-import { paneText } from '../reader';
+import { paneEmpty } from '../reader';
 import { IDS_DRAPEAUX, recomposerChaineLangue, selectionnerDrapeau } from './drapeaux';
 import { CLES_SELECTS, CLES_SWITCHES, indexSauvegarde, questionImport } from './sauvegarde';
 
@@ -27,7 +27,7 @@ const SECONDE_LIGNE = ['LabelAu2', 'SelectJour2', 'SelectMois2', 'SelectAn2'];
 
 /** On the way from the reading screen: a refinement needs something in the pane. */
 export function preparerRecherche(): void {
-  setSwitchEnabled('FlipPrecedent', paneText() !== '');
+  setSwitchEnabled('FlipPrecedent', !paneEmpty());
 }
 
 function dateUnique(): void {
