@@ -65,6 +65,8 @@ export function appendPane(text: string): void {
 
 /** Text of about this many characters goes into one block of the pane. */
 const CHUNK = 16384;
+/** The first block is kept to about a screenful, so a listing shows after laying out little text. */
+const FIRST_CHUNK = 4096;
 
 /**
  * Brings the DOM up to date with the model now. The text goes into blocks of
@@ -80,16 +82,19 @@ export function flushPane(): void {
   shownPart = parts.length;
   shownAt = 0;
   const el = pane();
-  const lastText = el.lastElementChild?.firstChild;
+  const lastBlock = el.lastElementChild;
+  const lastText = lastBlock?.firstChild;
+  const limit = lastBlock && lastBlock === el.firstElementChild ? FIRST_CHUNK : CHUNK;
   // The last block takes the text that follows while it is short, and always
   // when its last line is unfinished: a new block would start a new line.
   const fill =
-    lastText instanceof Text && (lastText.length < CHUNK || !endsLine(lastText.data))
+    lastText instanceof Text && (lastText.length < limit || !endsLine(lastText.data))
       ? lastText
       : null;
+  const room = fill ? limit - fill.length : lastBlock ? CHUNK : FIRST_CHUNK;
   const frag = document.createDocumentFragment();
   let first = true;
-  cutBlocks(pieces, fill ? CHUNK - fill.length : CHUNK, CHUNK, (text) => {
+  cutBlocks(pieces, room, CHUNK, (text) => {
     if (first && fill) fill.appendData(text);
     else {
       const block = document.createElement('div');

@@ -25,12 +25,14 @@ function handlerOf(st: Statement, outcome: WireOutcome, kept = false): Handler {
 export function submitRequest(request: Request): void {
   // The request is read now: it may be submitted again, or changed, afterwards.
   const statements = [...request];
-  const key = keyOf(statements);
-  const known = key === null ? undefined : answerOf(key);
+  // Only answers that may be kept are kept: a hit needs no further test.
+  const single = statements.length === 1 && !statements[0]!.params?.length;
+  const known = single ? answerOf(statements[0]!.sql) : undefined;
   if (known) {
     enqueueAnswered(statements.map((st) => handlerOf(st, known, true)));
     return;
   }
+  const key = keyOf(statements);
   if (!onlyReads(statements)) forgetAnswers();
   const sentAt = answersEpoch();
   const work = engine()

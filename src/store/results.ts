@@ -10,7 +10,7 @@ function record(columns: readonly string[], packed: PackedRows, i: number): Row 
   const row: Row = {};
   const first = i * columns.length;
   // A name that occurs twice (a join's shared code) keeps one field: the last column's value.
-  columns.forEach((name, c) => (row[name] = cellOf(packed, first + c)));
+  for (let c = 0; c < columns.length; c++) row[columns[c]!] = cellOf(packed, first + c);
   return row;
 }
 
