@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutBlocks as cutInto } from './blocks';
+import { cutBlocks as cutInto, modelFromShown } from './blocks';
 
 const cutBlocks = (pieces: readonly string[], room: number, chunk: number): string[] => {
   const blocks: string[] = [];
@@ -64,5 +64,16 @@ describe('cutBlocks', () => {
     expect(blocks.join('')).toBe(pieces.join('').replaceAll('\r', '\n'));
     for (const b of blocks.slice(0, -1)) expect(b.endsWith('\n')).toBe(true);
     expect(Math.max(...blocks.map((b) => b.length))).toBeLessThan(4096 + 200);
+  });
+});
+
+describe('modelFromShown', () => {
+  it.each<[string, number[], string]>([
+    ['___\nh\ntexte\n', [], '___\rh\rtexte\r'],
+    ['a\nb\nc\n', [1], 'a\nb\rc\r'],
+    ['\n\n\n', [0, 2], '\n\r\n'],
+    ['', [], ''],
+  ])('%j with own LFs at %j', (shown, own, model) => {
+    expect(modelFromShown(shown, own)).toBe(model);
   });
 });

@@ -1,4 +1,4 @@
-// How the pane's text is cut into the blocks of its DOM: each block ends just
+// How the pane's text is cut into the blocks of its DOM, and read back from them: each block ends just
 // after a line break (CR or LF), so that the blocks, drawn one under another,
 // show the lines the one text would. Entries end with a line break, so a block
 // is mostly whole entries joined once; a piece far longer than a block (a very
@@ -58,4 +58,20 @@ export function cutBlocks(
     if (size >= room && endsLine(piece)) put();
   }
   if (size > 0) put();
+}
+
+/**
+ * The model text back from the text shown: each LF turned back into the CR
+ * it draws, except at `ownLineFeeds`, the offsets (in order) of the model's own LFs.
+ */
+export function modelFromShown(shown: string, ownLineFeeds: readonly number[]): string {
+  const all = shown.replaceAll('\n', '\r');
+  if (ownLineFeeds.length === 0) return all;
+  let text = '';
+  let from = 0;
+  for (const at of ownLineFeeds) {
+    text += all.slice(from, at) + '\n';
+    from = at + 1;
+  }
+  return text + all.slice(from);
 }

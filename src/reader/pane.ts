@@ -4,22 +4,33 @@
 // the browser may leave unlaid while they are out of view, and is brought up
 // to date at most once per animation frame while a listing is written, and
 // once at its end, so writing a listing costs time linear in its size.
+//
+// Once shown, the text is held by the DOM alone: the model is read back from
+// it when asked for, each LF turned back into the CR it draws, except where
+// the appended text had an LF of its own. A listing of several megabytes is
+// then held once, and its strings do not outlive the frame that showed them.
 
 import { byId } from '../app/toolkit';
 import { state } from '../app/state';
-import { cutBlocks, endsLine } from './blocks';
+import { cutBlocks, endsLine, modelFromShown } from './blocks';
 
-// The model is the texts appended, joined only when asked for: a listing of
-// several megabytes is then held once, in its entries, and not again as one
-// string and its copy with line feeds.
-let parts: string[] = [];
-let joined: string | null = '';
-// Where the DOM has got to in the model: parts before `shownPart` are shown,
-// and the first `shownAt` characters of parts[shownPart].
-let shownPart = 0;
-let shownAt = 0;
+// Texts appended and not yet in the DOM.
+let pending: string[] = [];
+let pendingLength = 0;
+let length = 0;
+// Model offsets of the LFs that are LFs in the model too, in order.
+let ownLineFeeds: number[] = [];
+// The model as last read back, until the next change.
+let known: string | null = '';
 let frame = 0;
 const emptiedListeners: (() => void)[] = [];
+
+/** Text of about this many characters goes into one block of the pane. */
+const CHUNK = 16384;
+/** The first block is kept to about a screenful, so a listing shows after laying out little text. */
+const FIRST_CHUNK = 4096;
+/** Text waiting for the next frame is shown at once past this many characters. */
+const FLUSH_AT = 4 * CHUNK;
 
 function pane(): HTMLElement {
   return byId('resultat');
@@ -27,28 +38,29 @@ function pane(): HTMLElement {
 
 /** The whole text of the pane, as the model holds it. */
 export function paneText(): string {
-  if (joined === null) {
-    let shown = shownAt;
-    for (let p = 0; p < shownPart; p++) shown += parts[p]!.length;
-    joined = parts.join('');
-    parts = [joined];
-    shownPart = shown < joined.length ? 0 : 1;
-    shownAt = shown < joined.length ? shown : 0;
+  if (known === null) {
+    known = modelFromShown(
+      paneTextNodes()
+        .map((n) => n.data)
+        .join(''),
+      ownLineFeeds,
+    );
   }
-  return joined;
+  return known;
 }
 
 /** Whether the pane holds no text. */
 export function paneEmpty(): boolean {
-  return parts.length === 0;
+  return length === 0;
 }
 
 /** Empties the pane at once. */
 export function viderPaneTexte(): void {
-  parts = [];
-  joined = '';
-  shownPart = 0;
-  shownAt = 0;
+  pending = [];
+  pendingLength = 0;
+  length = 0;
+  ownLineFeeds = [];
+  known = '';
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
   pane().replaceChildren();
@@ -58,15 +70,18 @@ export function viderPaneTexte(): void {
 /** Appends text to the model; the DOM follows on the next frame. */
 export function appendPane(text: string): void {
   if (!text) return;
-  parts.push(text);
-  joined = null;
-  if (!frame) frame = requestAnimationFrame(flushPane);
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) {
+    ownLineFeeds.push(length + i);
+  }
+  pending.push(text);
+  pendingLength += text.length;
+  length += text.length;
+  known = null;
+  // A listing written in one go is shown as it grows, so its strings are let
+  // go block by block rather than all held until its end.
+  if (pendingLength >= FLUSH_AT) flushPane();
+  else if (!frame) frame = requestAnimationFrame(flushPane);
 }
-
-/** Text of about this many characters goes into one block of the pane. */
-const CHUNK = 16384;
-/** The first block is kept to about a screenful, so a listing shows after laying out little text. */
-const FIRST_CHUNK = 4096;
 
 /**
  * Brings the DOM up to date with the model now. The text goes into blocks of
@@ -76,11 +91,10 @@ const FIRST_CHUNK = 4096;
 export function flushPane(): void {
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
-  if (shownPart >= parts.length) return;
-  const pieces = parts.slice(shownPart);
-  if (shownAt) pieces[0] = pieces[0]!.slice(shownAt);
-  shownPart = parts.length;
-  shownAt = 0;
+  if (pending.length === 0) return;
+  const pieces = pending;
+  pending = [];
+  pendingLength = 0;
   const el = pane();
   const lastBlock = el.lastElementChild;
   const lastText = lastBlock?.firstChild;

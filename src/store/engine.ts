@@ -128,12 +128,15 @@ export function openFromSnapshot(sqlite3: Sqlite3Static, snapshot: Snapshot | nu
 }
 
 /**
- * Whether every page reads sound, then the schema and the recorded version:
- * a file damaged inside would otherwise keep its recorded version and never be
- * imported again.
+ * Whether every page of an opened file reads sound, then the schema and the
+ * recorded version: a file damaged inside would otherwise keep its recorded
+ * version and never be imported again. The page cache is made small first.
  */
 function readable(db: Database): boolean {
   try {
+    // The file's pages are in memory already: a large page cache would only
+    // hold a second copy of them.
+    db.exec('PRAGMA cache_size = -1024');
     if (db.selectValue('PRAGMA quick_check') !== 'ok') return false;
     const meta = db.selectValue(
       "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?",

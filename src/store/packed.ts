@@ -25,28 +25,47 @@ interface ColumnExports {
   sqlite3_column_bytes(stmt: number, i: number): number;
 }
 
-/** A byte buffer that doubles when full. */
-class Bytes {
-  buf = new Uint8Array(1 << 16);
+/** Bytes of a new chunk of texts; a longer text gets a chunk of its own size. */
+const CHUNK_BYTES = 1 << 20;
+
+/**
+ * Text bytes in chunks that are never copied again: a buffer that doubles when
+ * full would hold up to three times the texts while it grows. No text is split
+ * between chunks.
+ */
+class Chunks {
+  private readonly full: Uint8Array[] = [];
+  private readonly starts: number[] = [];
+  private chunk = new Uint8Array(0);
+  private at = 0;
+  /** Bytes written in all. */
   used = 0;
 
   append(from: Uint8Array, start: number, n: number): void {
-    if (this.used + n > this.buf.length) {
-      let size = this.buf.length * 2;
-      while (size < this.used + n) size *= 2;
-      const bigger = new Uint8Array(size);
-      bigger.set(this.buf.subarray(0, this.used));
-      this.buf = bigger;
+    if (this.at + n > this.chunk.length) {
+      this.close();
+      this.chunk = new Uint8Array(Math.max(CHUNK_BYTES, n));
+      this.at = 0;
+      this.starts.push(this.used);
     }
-    this.buf.set(from.subarray(start, start + n), this.used);
+    this.chunk.set(from.subarray(start, start + n), this.at);
+    this.at += n;
     this.used += n;
   }
 
-  /** The bytes written, in a buffer of their own size. */
-  take(): Uint8Array {
-    const b = this.buf.buffer as ArrayBuffer & { transfer?: (n: number) => ArrayBuffer };
+  private close(): void {
+    if (this.at === 0) return;
+    const b = this.chunk.buffer as ArrayBuffer & { transfer?: (n: number) => ArrayBuffer };
     // Where the engine can shrink a buffer in place, the bytes are not copied again.
-    return b.transfer ? new Uint8Array(b.transfer(this.used)) : this.buf.slice(0, this.used);
+    this.full.push(b.transfer ? new Uint8Array(b.transfer(this.at)) : this.chunk.slice(0, this.at));
+  }
+
+  /** The chunks, each its written bytes only, and where each starts among all the bytes. */
+  take(): { text: Uint8Array[]; textStarts: Uint32Array } {
+    this.close();
+    this.chunk = new Uint8Array(0);
+    this.at = 0;
+    return { text: this.full, textStarts: Uint32Array.from(this.starts) };
   }
 }
 
@@ -62,7 +81,7 @@ export function createPacker(sqlite3: Sqlite3Static, stmt: number, columns: numb
   const kinds: number[] = [];
   const ends: number[] = [];
   const numbers: number[] = [];
-  const text = new Bytes();
+  const text = new Chunks();
   let count = 0;
   return {
     addRow() {
@@ -95,7 +114,7 @@ export function createPacker(sqlite3: Sqlite3Static, stmt: number, columns: numb
         kinds: Uint8Array.from(kinds),
         ends: Uint32Array.from(ends),
         numbers: Float64Array.from(numbers),
-        text: text.take(),
+        ...text.take(),
       };
     },
   };
@@ -105,7 +124,11 @@ export function createPacker(sqlite3: Sqlite3Static, stmt: number, columns: numb
 export function movable(outcomes: unknown): ArrayBuffer[] {
   if (!Array.isArray(outcomes)) return [];
   return (outcomes as WireOutcome[]).flatMap((o) =>
-    o.ok ? [o.rows.kinds, o.rows.ends, o.rows.numbers, o.rows.text].map((a) => a.buffer) : [],
+    o.ok
+      ? [o.rows.kinds, o.rows.ends, o.rows.numbers, o.rows.textStarts, ...o.rows.text].map(
+          (a) => a.buffer,
+        )
+      : [],
   ) as ArrayBuffer[];
 }
 
@@ -116,11 +139,29 @@ export function cellOf(rows: PackedRows, k: number): SqlValue {
   switch (rows.kinds[k]) {
     case NUMBER:
       return rows.numbers[k]!;
-    case TEXT:
-      return textOf(rows.text, k > 0 ? rows.ends[k - 1]! : 0, rows.ends[k]!);
+    case TEXT: {
+      const start = k > 0 ? rows.ends[k - 1]! : 0;
+      const end = rows.ends[k]!;
+      if (start === end) return '';
+      const c = chunkOf(rows.textStarts, start);
+      const at = rows.textStarts[c]!;
+      return textOf(rows.text[c]!, start - at, end - at);
+    }
     default:
       return null;
   }
+}
+
+/** The chunk that holds the byte at `offset`: the last one starting at or before it. */
+function chunkOf(starts: Uint32Array, offset: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid]! <= offset) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 /** Short texts of ASCII only (dates, codes) are read without a decoder call, which costs more than they do. */

@@ -25,14 +25,17 @@ export interface WireFailure {
 /**
  * Result rows as the engine hands them over: per value (row after row, column
  * after column) its kind (0 null, 1 number, 2 text), its number, and the end
- * of its UTF-8 bytes in `text`, where each text starts at the previous value's end.
+ * of its UTF-8 bytes among all the texts' bytes, where each text starts at the
+ * previous value's end. The bytes come in chunks, `textStarts` giving where
+ * each chunk starts among them; no text is split between chunks.
  */
 export interface PackedRows {
   readonly count: number;
   readonly kinds: Uint8Array;
   readonly numbers: Float64Array;
   readonly ends: Uint32Array;
-  readonly text: Uint8Array;
+  readonly text: readonly Uint8Array[];
+  readonly textStarts: Uint32Array;
 }
 
 export type WireOutcome =

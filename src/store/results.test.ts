@@ -40,6 +40,21 @@ describe('values read from a result', () => {
     ]);
   });
 
+  it('reads back texts of several megabytes, one longer than any buffer, each whole', async () => {
+    // Rows of 300,000 characters, a few of them multi-byte, and one of 3,000,000 in the middle.
+    const r = await query(
+      'WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < 12) ' +
+        "SELECT n, printf('%d:', n) || replace(hex(zeroblob(CASE n WHEN 6 THEN 1500000 ELSE 150000 END)), '00', 'é') || ':' AS t, 'fin' AS f FROM s",
+    );
+    expect(r.length).toBe(12);
+    r.rows.forEach((row, i) => {
+      const n = i + 1;
+      const body = 'é'.repeat(n === 6 ? 1500000 : 150000);
+      expect(row.t === `${n}:${body}:`).toBe(true);
+      expect(row).toMatchObject({ n, f: 'fin' });
+    });
+  });
+
   it('gives a name that occurs twice the value of its last column', async () => {
     const r = await query("SELECT 1 AS code, 'a' AS nom, 2 AS code");
     expect(r.item(0)).toEqual({ code: 2, nom: 'a' });

@@ -166,8 +166,19 @@ describe('the offline app', () => {
     await page.goto(new URL('manifest.webmanifest', url).href);
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
-      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        await root.removeEntry(name, { recursive: true });
+      // A copy being written when the app's page went away stays locked until
+      // the browser has closed its writer.
+      for (const until = Date.now() + 10_000; ;) {
+        try {
+          for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+            await root.removeEntry(name, { recursive: true });
+          }
+          return;
+        } catch (e) {
+          if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError')) throw e;
+          if (Date.now() > until) throw e;
+          await new Promise((r) => setTimeout(r, 100));
+        }
       }
     });
     await page.goto(url);
