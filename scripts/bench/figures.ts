@@ -173,41 +173,17 @@ export async function appRun(
     await toSearch(page);
     await page.click('#FlipCaseAccentues');
 
-    // The newspaper with the most articles: the largest listing, watched for memory.
+    // The newspaper with the most articles: the largest listing.
     const top = topNewspaper(c);
-    await page.click('#BoutonListeJournaux');
-    const row = await page.waitForFunction((code) => {
-      for (let i = 0; ; i++) {
-        const cell = document.getElementById(`TableCodeJournal_${i}_0`);
-        if (!cell) return null;
-        if (cell.textContent === String(code)) return i;
-      }
-    }, top.code);
-    await page.click(`#TableTitres_${String(await row.jsonValue())}_0`);
-    await page.waitForSelector('dialog.msgbox');
-    const memory = await memoryProbe(page);
-    let peak = await memory.sample();
-    const keep = (m: typeof peak): void => void (m.total > peak.total && (peak = m));
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) keep(await memory.sample());
-    })();
-    const listed = await click(page, 'dialog.msgbox .msgbox-buttons button:first-child', {
+    const confirm = 'dialog.msgbox .msgbox-buttons button:first-child';
+    const topListed: Completion = {
       kind: 'listing',
       busy: 'imageAttente2',
       counter: compte(top.count),
       entries: top.count,
-    });
-    await page.waitForTimeout(300);
-    sampling = false;
-    await sampler;
-    keep(await memory.sample());
-    await memory.close();
-    push(samples, 'newspaper', listed);
-    push(samples, 'memory', peak.total);
-    push(samples, 'memoryPage', peak.page);
-    push(samples, 'memoryWorker', peak.worker);
-
+    };
+    await askForNewspaper(page, top.code);
+    push(samples, 'newspaper', await click(page, confirm, topListed));
     await toSearch(page);
     const ys = years(c);
     push(
@@ -220,9 +196,60 @@ export async function appRun(
         text: ys[ys.length - 1]!,
       }),
     );
+    await page.close();
+
+    // Memory: a warm visit of its own, watched from the start of its worker.
+    // The garbage the start leaves is collected first, so the peak is the
+    // largest listing's own, with the database and everything the app keeps.
+    const watched = await context.newPage();
+    await watched.addInitScript(PROBE);
+    const memory = await memoryProbe(watched);
+    await watched.goto(url);
+    await watched.waitForFunction(
+      (n) =>
+        document.getElementById('imageAttente1')?.hidden &&
+        document.getElementById('compteur')?.textContent === n,
+      compte(dayCount(c, dayKey(new Date()))),
+      { timeout: 60_000 },
+    );
+    await askForNewspaper(watched, top.code);
+    await memory.collectGarbage();
+    let peak = await memory.sample();
+    const keep = (m: typeof peak): void => void (m.total > peak.total && (peak = m));
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) keep(await memory.sample());
+    })();
+    try {
+      await click(watched, confirm, topListed);
+      await watched.waitForTimeout(300);
+    } finally {
+      sampling = false;
+      await sampler;
+    }
+    keep(await memory.sample());
+    await memory.close();
+    push(samples, 'memory', peak.total);
+    push(samples, 'memoryPage', peak.page);
+    push(samples, 'memoryWorker', peak.worker);
   } finally {
     await context.close();
   }
+}
+
+/** From the search screen, opens the newspapers and taps one: its confirmation is shown. */
+async function askForNewspaper(page: Page, code: number | string): Promise<void> {
+  await toSearch(page);
+  await page.click('#BoutonListeJournaux');
+  const row = await page.waitForFunction((c) => {
+    for (let i = 0; ; i++) {
+      const cell = document.getElementById(`TableCodeJournal_${i}_0`);
+      if (!cell) return null;
+      if (cell.textContent === String(c)) return i;
+    }
+  }, code);
+  await page.click(`#TableTitres_${String(await row.jsonValue())}_0`);
+  await page.waitForSelector('dialog.msgbox');
 }
 
 /** One run of the baselines: the engine alone, in the same browser. */
