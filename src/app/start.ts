@@ -6,6 +6,7 @@ import {
   importDataset,
   setDefaultFailureReport,
   whenEngineReady,
+  whenEngineStarted,
   type DatasetSource,
 } from '../store';
 import { buildMainWindow } from './build';
@@ -41,11 +42,12 @@ function deviceReady(): Promise<void> {
 
 export async function start(root: HTMLElement): Promise<void> {
   // The engine and the collection's header load while the screens are built.
+  const engineStarted = whenEngineStarted();
   const engineReady = whenEngineReady();
   const header = readHeader();
-  // The browser starts the worker's thread only once this task ends: building
-  // the screens first would leave the engine waiting for them.
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  // The browser starts the worker's thread only while this one is free:
+  // building the screens first would leave the engine waiting for them.
+  await Promise.race([engineStarted, new Promise((resolve) => setTimeout(resolve, 100))]);
   setDefaultFailureReport(msgBox);
   buildMainWindow(root);
   if (navigator.cookieEnabled === false) msgBox('Please turn cookies on.');

@@ -369,6 +369,7 @@ export function createServer(
 
 async function answer(core: Core, call: Call): Promise<unknown> {
   switch (call.kind) {
+    case 'started':
     case 'ready':
       return null;
     case 'run':

@@ -22,6 +22,15 @@ export interface Handle {
   readonly name: string;
 }
 
+/** Resolves once the engine's thread runs; it then loads the engine and the stored database. */
+export async function whenEngineStarted(): Promise<void> {
+  try {
+    await engine().call('started', {});
+  } catch {
+    // The readiness call that follows tells what went wrong.
+  }
+}
+
 /** Resolves once the engine is loaded and the stored database (if any) is opened. */
 export async function whenEngineReady(): Promise<void> {
   try {

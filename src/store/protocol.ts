@@ -53,6 +53,8 @@ export type ImportOutcome =
 
 /** Each call the engine serves, with its arguments and its answer. */
 export interface Calls {
+  /** Answered as soon as the engine's thread runs, before the engine has loaded. */
+  started: { args: Record<string, never>; answer: null };
   ready: { args: Record<string, never>; answer: null };
   run: { args: { statements: readonly WireStatement[] }; answer: WireOutcome[] };
   version: { args: Record<string, never>; answer: string };

@@ -23,6 +23,11 @@ self.onmessage = (ev: MessageEvent<CallMessage>) => {
   const { id, call } = ev.data;
   const reply = (message: ReplyMessage, moved: Transferable[] = []): void =>
     self.postMessage(message, moved);
+  // Sent first of all, so answering it before the engine has loaded keeps the order.
+  if (call.kind === 'started') {
+    reply({ id, ok: true, value: null });
+    return;
+  }
   serve(call).then(
     (value) => reply({ id, ok: true, value }, call.kind === 'run' ? movable(value) : []),
     (e: unknown) =>

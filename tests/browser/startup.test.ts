@@ -121,7 +121,7 @@ describe('start-up', () => {
     await page.clock.setFixedTime(new Date('2027-03-04T10:00:00'));
     await page.goto((await import('vitest')).inject('baseUrl'));
     await page.waitForFunction(
-      () => (document.getElementById('SelectJour') as HTMLSelectElement).value === '04',
+      () => (document.getElementById('SelectJour') as HTMLSelectElement | null)?.value === '04',
     );
     await page.click('#JourPlus');
     expect(await text(page, 'SelectJour')).toBe('05');
