@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { REQUETE_DATES, requeteArticlesJournal } from '../../src/browse/requetes.ts';
 import { corpsLibre, FIN_REQUETE } from '../../src/search/requetes.ts';
 import { dayCount, likeCount, topNewspaper, years, type Collection } from './collection.ts';
-import { memoryProbe } from './memory.ts';
+import { memoryProbe, type Sample } from './memory.ts';
 import { PROBE, type Completion, type Probe } from './probe.ts';
 import { BASELINE_PAGE } from './server.ts';
 
@@ -196,13 +196,39 @@ export async function appRun(
         text: ys[ys.length - 1]!,
       }),
     );
-    await page.close();
+  } finally {
+    await context.close();
+  }
+  const peak = await memoryVisit(browser, url, c, routed);
+  push(samples, 'memory', peak.total);
+  push(samples, 'memoryPage', peak.page);
+  push(samples, 'memoryWorker', peak.worker);
+}
 
-    // Memory: a warm visit of its own, watched from the start of its worker.
-    // The garbage the start leaves is collected first, so the peak is the
-    // largest listing's own, with the database and everything the app keeps.
+/**
+ * Peak memory of the largest listing, in a browsing context of its own, as a
+ * user would meet it: the collection stored by a first visit, then a warm
+ * visit watched from the start of its worker, opening the newspaper with the
+ * most articles. The garbage the start leaves is collected first, so the peak
+ * is the listing's own, with the database and everything the app keeps; no
+ * other figure's work comes before it in that page.
+ */
+async function memoryVisit(
+  browser: Browser,
+  url: string,
+  c: Collection,
+  routed: boolean,
+): Promise<Sample> {
+  const context = await newContext(browser, c, routed);
+  try {
+    const today = dayListing(c, new Date());
+    const [first] = await start(context, url, today);
+    await stored(first);
+    await first.close();
+
+    const top = topNewspaper(c);
+    const confirm = 'dialog.msgbox .msgbox-buttons button:first-child';
     const watched = await context.newPage();
-    await watched.addInitScript(PROBE);
     const memory = await memoryProbe(watched);
     await watched.goto(url);
     await watched.waitForFunction(
@@ -215,13 +241,22 @@ export async function appRun(
     await askForNewspaper(watched, top.code);
     await memory.collectGarbage();
     let peak = await memory.sample();
-    const keep = (m: typeof peak): void => void (m.total > peak.total && (peak = m));
+    const keep = (m: Sample): void => void (m.total > peak.total && (peak = m));
     let sampling = true;
     const sampler = (async () => {
       while (sampling) keep(await memory.sample());
     })();
     try {
-      await click(watched, confirm, topListed);
+      // Waited for without reading the pane's text back: the strings that
+      // would make are not the app's.
+      await watched.click(confirm);
+      await watched.waitForFunction(
+        (n) =>
+          document.getElementById('imageAttente2')?.hidden &&
+          document.getElementById('compteur')?.textContent === n,
+        compte(top.count),
+        { timeout: 60_000, polling: 50 },
+      );
       await watched.waitForTimeout(300);
     } finally {
       sampling = false;
@@ -229,9 +264,7 @@ export async function appRun(
     }
     keep(await memory.sample());
     await memory.close();
-    push(samples, 'memory', peak.total);
-    push(samples, 'memoryPage', peak.page);
-    push(samples, 'memoryWorker', peak.worker);
+    return peak;
   } finally {
     await context.close();
   }

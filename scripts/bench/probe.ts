@@ -29,9 +29,31 @@ export const PROBE = String.raw`
     return el !== null && el.hidden;
   };
   const text = (id) => document.getElementById(id)?.textContent ?? '';
+  // Counts the separator lines (underscores only) text node by text node, a
+  // line running on from one node to the next, without making the pane's
+  // whole text a string: the memory figure would count that string.
   const entries = () => {
+    const pane = document.getElementById('resultat');
+    if (!pane) return 0;
     let n = 0;
-    for (const line of text('resultat').split('\n')) if (line.length > 0 && /^_+$/.test(line)) n++;
+    let rule = true;
+    let empty = true;
+    const walker = document.createTreeWalker(pane, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const d = node.data;
+      for (let i = 0; i < d.length; i++) {
+        const c = d.charCodeAt(i);
+        if (c === 10) {
+          if (rule && !empty) n++;
+          rule = true;
+          empty = true;
+        } else {
+          empty = false;
+          if (c !== 95) rule = false;
+        }
+      }
+    }
+    if (rule && !empty) n++;
     return n;
   };
   const complete = (d) => {
