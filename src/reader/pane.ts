@@ -2,8 +2,9 @@
 // breaks; positions used by the reading aids come from it. The DOM shows the
 // same characters one for one (each CR drawn as a line feed), in blocks that
 // the browser may leave unlaid while they are out of view, and is brought up
-// to date at most once per animation frame while a listing is written, and
-// once at its end, so writing a listing costs time linear in its size.
+// to date once per animation frame while a listing is written (or at once when
+// much text is waiting), and once at its end, so writing a listing costs time
+// linear in its size.
 //
 // Once shown, the text is held by the DOM alone: the model is read back from
 // it when asked for, each LF turned back into the CR it draws, except where
@@ -109,8 +110,11 @@ export function flushPane(): void {
   const frag = document.createDocumentFragment();
   let first = true;
   cutBlocks(pieces, room, CHUNK, (text) => {
-    if (first && fill) fill.appendData(text);
-    else {
+    if (first && fill) {
+      fill.appendData(text);
+      (fill.parentElement as HTMLElement).style.containIntrinsicSize =
+        `auto ${estimatedHeight(fill.data)}px`;
+    } else {
       const block = document.createElement('div');
       block.className = 'pane-chunk';
       block.style.containIntrinsicSize = `auto ${estimatedHeight(text)}px`;
