@@ -114,6 +114,14 @@ async function stored(page: Page): Promise<void> {
   throw new Error('the database copy was not stored');
 }
 
+/** A first visit, with empty storage, until the collection is stored; gives its start's ms. */
+async function firstVisit(context: BrowserContext, url: string, c: Collection): Promise<number> {
+  const [first, cold] = await start(context, url, dayListing(c, new Date()));
+  await stored(first);
+  await first.close();
+  return cold;
+}
+
 function click(page: Page, selector: string, done: Completion): Promise<number> {
   return page.evaluate(([s, d]) => window.__probe.click(s, d), [selector, done] as const);
 }
@@ -152,10 +160,7 @@ export async function appRun(
   const context = await newContext(browser, c, routed);
   try {
     let day = new Date();
-    const [first, cold] = await start(context, url, dayListing(c, day));
-    push(samples, 'cold', cold);
-    await stored(first);
-    await first.close();
+    push(samples, 'cold', await firstVisit(context, url, c));
 
     const [page, warm] = await start(context, url, dayListing(c, day));
     push(samples, 'warm', warm);
@@ -221,10 +226,7 @@ async function memoryVisit(
 ): Promise<Sample> {
   const context = await newContext(browser, c, routed);
   try {
-    const today = dayListing(c, new Date());
-    const [first] = await start(context, url, today);
-    await stored(first);
-    await first.close();
+    await firstVisit(context, url, c);
 
     const top = topNewspaper(c);
     const confirm = 'dialog.msgbox .msgbox-buttons button:first-child';
