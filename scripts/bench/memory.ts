@@ -59,7 +59,7 @@ export async function memoryProbe(page: Page): Promise<MemoryProbe> {
   const answers = new Map<number, (m: { result?: unknown }) => void>();
   let next = 1;
 
-  const inWorker = <T>(sessionId: string, method: string, params: object = {}): Promise<T> =>
+  const inTarget = <T>(sessionId: string, method: string, params: object = {}): Promise<T> =>
     new Promise((resolve) => {
       const id = next++;
       answers.set(id, (m) => resolve(m.result as T));
@@ -71,13 +71,13 @@ export async function memoryProbe(page: Page): Promise<MemoryProbe> {
 
   cdp.on('Target.attachedToTarget', (e) => {
     if (e.targetInfo.type !== 'worker') {
-      void inWorker(e.sessionId, 'Runtime.runIfWaitingForDebugger');
+      void inTarget(e.sessionId, 'Runtime.runIfWaitingForDebugger');
       return;
     }
     workers.push(e.sessionId);
     void (async () => {
-      await inWorker(e.sessionId, 'Runtime.evaluate', { expression: WRAP_WASM });
-      await inWorker(e.sessionId, 'Runtime.runIfWaitingForDebugger');
+      await inTarget(e.sessionId, 'Runtime.evaluate', { expression: WRAP_WASM });
+      await inTarget(e.sessionId, 'Runtime.runIfWaitingForDebugger');
     })();
   });
   cdp.on('Target.receivedMessageFromTarget', (e) => {
@@ -94,8 +94,8 @@ export async function memoryProbe(page: Page): Promise<MemoryProbe> {
   });
 
   const workerBytes = async (sessionId: string): Promise<number> => {
-    const heap = await inWorker<HeapUsage | undefined>(sessionId, 'Runtime.getHeapUsage');
-    const wasm = await inWorker<{ result?: { value?: unknown } } | undefined>(
+    const heap = await inTarget<HeapUsage | undefined>(sessionId, 'Runtime.getHeapUsage');
+    const wasm = await inTarget<{ result?: { value?: unknown } } | undefined>(
       sessionId,
       'Runtime.evaluate',
       { expression: 'self.__benchWasmBytes?.() ?? 0', returnByValue: true },
@@ -113,7 +113,7 @@ export async function memoryProbe(page: Page): Promise<MemoryProbe> {
     },
     async collectGarbage() {
       await cdp.send('HeapProfiler.collectGarbage');
-      for (const s of workers) await inWorker(s, 'HeapProfiler.collectGarbage');
+      for (const s of workers) await inTarget(s, 'HeapProfiler.collectGarbage');
     },
     close: () => cdp.detach(),
   };

@@ -1,6 +1,6 @@
 // About: the about screen, the version check, sharing and the offline app.
 
-import { byId, onClick, onShow, setText } from '../app/toolkit';
+import { byId, onClick, onShow, setText, whenIdle } from '../app/toolkit';
 import { installerHorsLigne } from './offline';
 import { ouvrirAdresse } from './open';
 import { dessinerQrCode } from './qr';
@@ -29,8 +29,7 @@ export function wireAbout(): void {
     dessinerQrCode(qr, adressePaquet());
   };
   onShow('FrmInfo', dessiner);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(dessiner, { timeout: 5000 });
-  else setTimeout(dessiner, 1000);
+  whenIdle(dessiner, 5000);
   onClick('QrCode', () => ouvrirAdresse(adressePaquet()));
   qr.addEventListener('keydown', (ev) => {
     if (ev.key === 'Enter' || ev.key === ' ') {

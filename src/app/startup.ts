@@ -9,7 +9,7 @@ import { ModifieOrientation } from './layout';
 import { SEPARATEUR, dateEnMots, tailleLue } from './startValues';
 import { readKey, writeKey } from './localStore';
 import { state } from './state';
-import { appendItem, byId, selectIndex, setSwitch, setText, setVisible } from './toolkit';
+import { appendItem, byId, selectIndex, setSwitch, setText, setVisible, whenIdle } from './toolkit';
 
 export const VERSION = __APP_VERSION__;
 
@@ -117,12 +117,6 @@ export function sqlSuccessCompteurJournaux(result: ResultSet): void {
   const codes = result.rows.map((r) => r.codejournal);
   // Asked once the first day listing is written: asked sooner, the 408
   // lookups would be served before that listing's own.
-  apresListe(() => whenIdle(() => prechargerJournaux(codes)));
+  apresListe(() => whenIdle(() => prechargerJournaux(codes), 2000));
   LancerRecherche();
-}
-
-/** Runs `task` once the page has nothing more urgent to do. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 500);
 }

@@ -1,8 +1,9 @@
-// How the pane's text is cut into the blocks of its DOM, and read back from them: each block ends just
-// after a line break (CR or LF), so that the blocks, drawn one under another,
-// show the lines the one text would. Entries end with a line break, so a block
-// is mostly whole entries joined once; a piece far longer than a block (a very
-// long article, or the whole model joined) is cut after its own line breaks.
+// How the pane's text is cut into the blocks of its DOM, and read back from
+// them. Each block ends just after a line break (CR or LF), so that the
+// blocks, drawn one under another, show the lines the one text would. Entries
+// end with a line break, so a block is mostly whole entries joined once; a
+// piece far longer than a block (a very long article, or the whole model
+// joined) is cut after its own line breaks.
 
 /** Whether a text ends a line, so that a block may end after it. */
 export function endsLine(text: string): boolean {

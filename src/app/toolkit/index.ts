@@ -8,3 +8,4 @@ export * from './msgbox';
 export * from './headerbar';
 export * from './icons';
 export * from './textwidth';
+export * from './idle';
