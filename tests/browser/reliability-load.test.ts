@@ -117,6 +117,8 @@ describe('load', () => {
       (n) => document.getElementById('compteur')?.textContent === `${n} articles`,
       want.length,
     );
+    // The counter comes first; the entries follow as their newspapers are looked up.
+    await expect.poll(async () => (await entries(page)).length).toBe(want.length);
     const list = await entries(page);
     expect(list.map(([, t]) => t)).toEqual(want.map((a) => a.texte));
     ownNewspapers(list);
