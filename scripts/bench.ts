@@ -46,8 +46,14 @@ function lines({ c, app, base }: Measured): Line[] {
     {
       name: `4a. Search "${MANY}", accents counted ${at}`,
       summary: s('searchMany'),
-      baseline: b('searchMany', 'engine'),
+      baseline: b('searchMany', 'engine, rows read'),
       goal: { max: 2, on: 'ratio' },
+    },
+    // The same against the engine up to the rows' bytes, before any value is read.
+    {
+      name: `4a'. The same, against the engine to the bytes ${at}`,
+      summary: s('searchMany'),
+      baseline: b('searchManyBytes', 'engine to the bytes'),
     },
     {
       name: `4b. Search "${NONE}", accents counted ${at}`,

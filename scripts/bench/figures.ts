@@ -300,13 +300,15 @@ export async function baselineRun(
     const page = await context.newPage();
     await page.goto(new URL(BASELINE_PAGE + '#cold', url).href);
     push(samples, 'cold', await page.evaluate(() => window.baseline.cold!));
-    const query = (sql: string): Promise<number> =>
-      page.evaluate((s) => window.baseline.query(s), sql);
-    push(samples, 'searchMany', await query(searchQuery(MANY, 1)));
-    push(samples, 'searchNone', await query(searchQuery(NONE, 1)));
-    push(samples, 'foldedNone', await query(searchQuery(NONE, 0)));
-    push(samples, 'newspaper', await query(requeteArticlesJournal(String(topNewspaper(c).code))));
-    push(samples, 'years', await query(REQUETE_DATES));
+    const query = (sql: string) => page.evaluate((s) => window.baseline.query(s), sql);
+    const many = await query(searchQuery(MANY, 1));
+    push(samples, 'searchMany', many.read);
+    push(samples, 'searchManyBytes', many.bytes);
+    push(samples, 'searchNone', (await query(searchQuery(NONE, 1))).read);
+    push(samples, 'foldedNone', (await query(searchQuery(NONE, 0))).read);
+    const newspaper = await query(requeteArticlesJournal(String(topNewspaper(c).code)));
+    push(samples, 'newspaper', newspaper.read);
+    push(samples, 'years', (await query(REQUETE_DATES)).read);
   } finally {
     await context.close();
   }
