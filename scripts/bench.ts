@@ -8,12 +8,14 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium.ts';
 import { enlarged, shipped, type Collection } from './bench/collection.ts';
-import { appRun, baselineRun, MANY, NONE, type Samples } from './bench/figures.ts';
+import { MANY, NONE, run, type Samples } from './bench/figures.ts';
 import { buildAndServe } from './bench/server.ts';
 import { formatLine, summarise, type Line } from './bench/stats.ts';
 
 // BENCH_RUNS and BENCH_ONLY_1X shorten a run while working on one figure.
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Nine runs by default: on a shared machine the engine's own times jump between two levels from one
+// query to the next, and a median of five falls on either.
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const ONLY_1X = process.env.BENCH_ONLY_1X === '1';
 const root = resolve(import.meta.dirname, '..');
 
@@ -116,8 +118,7 @@ async function measure(
   const base: Samples = {};
   for (let r = 0; r < RUNS; r++) {
     process.stderr.write(`  ${c.label} run ${r + 1}/${RUNS}\n`);
-    await baselineRun(browser, url, c, routed, base);
-    await appRun(browser, url, c, routed, app);
+    await run(browser, url, c, routed, app, base);
   }
   return { c, app, base };
 }

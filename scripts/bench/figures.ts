@@ -149,14 +149,49 @@ function push(samples: Samples, name: string, value: number): void {
   (samples[name] ??= []).push(value);
 }
 
-/** One run of the app's figures, in a fresh context (empty storage). */
-export async function appRun(
+/** The engine alone, in a page of its own: ms to the rows' bytes and to every value read. */
+type Baseline = (sql: string) => Promise<{ bytes: number; read: number }>;
+
+/**
+ * One run of the figures, each in a fresh context (empty storage). The engine
+ * alone runs each query right after the app has listed it, so that a figure
+ * and its baseline meet the same load on a shared machine.
+ */
+export async function run(
+  browser: Browser,
+  url: string,
+  c: Collection,
+  routed: boolean,
+  app: Samples,
+  base: Samples,
+): Promise<void> {
+  const context = await newContext(browser, c, routed);
+  try {
+    const page = await context.newPage();
+    await page.goto(new URL(BASELINE_PAGE + '#cold', url).href);
+    push(base, 'cold', await page.evaluate(() => window.baseline.cold!));
+    await appRun(browser, url, c, routed, app, base, (sql) =>
+      page.evaluate((s) => window.baseline.query(s), sql),
+    );
+  } finally {
+    await context.close();
+  }
+  const peak = await memoryVisit(browser, url, c, routed);
+  push(app, 'memory', peak.total);
+  push(app, 'memoryPage', peak.page);
+  push(app, 'memoryWorker', peak.worker);
+}
+
+async function appRun(
   browser: Browser,
   url: string,
   c: Collection,
   routed: boolean,
   samples: Samples,
+  base: Samples,
+  baseline: Baseline,
 ): Promise<void> {
+  const paired = async (name: string, sql: string) => push(base, name, (await baseline(sql)).read);
   const context = await newContext(browser, c, routed);
   try {
     let day = new Date();
@@ -171,10 +206,15 @@ export async function appRun(
     }
 
     push(samples, 'searchMany', await search(page, c, MANY, true));
+    const many = await baseline(searchQuery(MANY, 1));
+    push(base, 'searchMany', many.read);
+    push(base, 'searchManyBytes', many.bytes);
     push(samples, 'searchNone', await search(page, c, NONE, true));
+    await paired('searchNone', searchQuery(NONE, 1));
     await toSearch(page);
     await page.click('#FlipCaseAccentues');
     push(samples, 'foldedNone', await search(page, c, NONE, false));
+    await paired('foldedNone', searchQuery(NONE, 0));
     await toSearch(page);
     await page.click('#FlipCaseAccentues');
 
@@ -189,6 +229,7 @@ export async function appRun(
     };
     await askForNewspaper(page, top.code);
     push(samples, 'newspaper', await click(page, confirm, topListed));
+    await paired('newspaper', requeteArticlesJournal(String(top.code)));
     await toSearch(page);
     const ys = years(c);
     push(
@@ -201,13 +242,10 @@ export async function appRun(
         text: ys[ys.length - 1]!,
       }),
     );
+    await paired('years', REQUETE_DATES);
   } finally {
     await context.close();
   }
-  const peak = await memoryVisit(browser, url, c, routed);
-  push(samples, 'memory', peak.total);
-  push(samples, 'memoryPage', peak.page);
-  push(samples, 'memoryWorker', peak.worker);
 }
 
 /**
@@ -285,31 +323,4 @@ async function askForNewspaper(page: Page, code: number | string): Promise<void>
   }, code);
   await page.click(`#TableTitres_${String(await row.jsonValue())}_0`);
   await page.waitForSelector('dialog.msgbox');
-}
-
-/** One run of the baselines: the engine alone, in the same browser. */
-export async function baselineRun(
-  browser: Browser,
-  url: string,
-  c: Collection,
-  routed: boolean,
-  samples: Samples,
-): Promise<void> {
-  const context = await newContext(browser, c, routed);
-  try {
-    const page = await context.newPage();
-    await page.goto(new URL(BASELINE_PAGE + '#cold', url).href);
-    push(samples, 'cold', await page.evaluate(() => window.baseline.cold!));
-    const query = (sql: string) => page.evaluate((s) => window.baseline.query(s), sql);
-    const many = await query(searchQuery(MANY, 1));
-    push(samples, 'searchMany', many.read);
-    push(samples, 'searchManyBytes', many.bytes);
-    push(samples, 'searchNone', (await query(searchQuery(NONE, 1))).read);
-    push(samples, 'foldedNone', (await query(searchQuery(NONE, 0))).read);
-    const newspaper = await query(requeteArticlesJournal(String(topNewspaper(c).code)));
-    push(samples, 'newspaper', newspaper.read);
-    push(samples, 'years', (await query(REQUETE_DATES)).read);
-  } finally {
-    await context.close();
-  }
 }
