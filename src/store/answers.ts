@@ -19,12 +19,25 @@ const VOLATILE =
 const answers = new Map<string, Answer>();
 let epoch = 0;
 
+/** The SQL text of a request of one statement without parameters, or null. */
+function soleText(statements: readonly Statement[]): string | null {
+  const st = statements.length === 1 ? statements[0] : undefined;
+  return st && !st.params?.length ? st.sql : null;
+}
+
 /** The SQL text under which the request's answer may be kept, or null. */
 export function keyOf(statements: readonly Statement[]): string | null {
-  if (statements.length !== 1) return null;
-  const [st] = statements;
-  if (!st || (st.params && st.params.length > 0)) return null;
-  return isQuery(st.sql) && !VOLATILE.test(st.sql) ? st.sql : null;
+  const sql = soleText(statements);
+  return sql !== null && isQuery(sql) && !VOLATILE.test(sql) ? sql : null;
+}
+
+/**
+ * The answer kept for this request, if any. Only answers that may be kept are
+ * kept, so a hit needs no test of the SQL text.
+ */
+export function keptAnswer(statements: readonly Statement[]): Answer | undefined {
+  const sql = soleText(statements);
+  return sql === null ? undefined : answers.get(sql);
 }
 
 /** Whether every statement of the request only reads. */

@@ -3,7 +3,15 @@
 // queued in list order. A small query answered before is answered again from
 // what was kept, still in its turn.
 
-import { answerOf, answersEpoch, forgetAnswers, keepAnswer, keyOf, onlyReads } from './answers';
+import {
+  answerOf,
+  answersEpoch,
+  forgetAnswers,
+  keepAnswer,
+  keptAnswer,
+  keyOf,
+  onlyReads,
+} from './answers';
 import { engine } from './backend';
 import type { WireOutcome } from './protocol';
 import { enqueue, enqueueAnswered, type Handler } from './queue';
@@ -25,9 +33,7 @@ function handlerOf(st: Statement, outcome: WireOutcome, kept = false): Handler {
 export function submitRequest(request: Request): void {
   // The request is read now: it may be submitted again, or changed, afterwards.
   const statements = [...request];
-  // Only answers that may be kept are kept: a hit needs no further test.
-  const single = statements.length === 1 && !statements[0]!.params?.length;
-  const known = single ? answerOf(statements[0]!.sql) : undefined;
+  const known = keptAnswer(statements);
   if (known) {
     enqueueAnswered(statements.map((st) => handlerOf(st, known, true)));
     return;
