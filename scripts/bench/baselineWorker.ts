@@ -1,7 +1,8 @@
 // The baseline engine: the app's own engine code in a worker of its own, with
 // nothing of the app around it (no stored copy, no version record).
 
-import { createCore, openFromSnapshot, type Core } from '../../src/store/engine';
+import { createCore, type Core } from '../../src/store/core';
+import { openFromSnapshot } from '../../src/store/snapshot';
 import { movable } from '../../src/store/packed';
 import { loadSqlite } from '../../src/store/sqlite';
 import type { DatasetHeader } from '../../src/store/protocol';
@@ -23,7 +24,7 @@ self.onmessage = async (ev: MessageEvent<BaselineCall>) => {
   const call = ev.data;
   const c = await core;
   if (call.kind === 'cold') {
-    await c.importDocument({ url: call.url }, call.header);
+    await c.importCollection({ url: call.url }, call.header);
     // The start-up's two counts, each handed to the page as the app's engine hands it.
     const articles = c.run([{ sql: 'SELECT * FROM articles ORDER BY DATE' }]);
     self.postMessage({ id: call.id, outcome: articles }, movable(articles));

@@ -1,6 +1,6 @@
 // About: the about screen, the version check, sharing and the offline app.
 
-import { byId, onClick, onShow, setText, whenIdle } from '../app/toolkit';
+import { byId, onClick, onShow, setText, whenIdle } from '../shell';
 import { installerHorsLigne } from './offline';
 import { ouvrirAdresse } from './open';
 import { dessinerQrCode } from './qr';
@@ -8,7 +8,7 @@ import { CREDIT, TITRE, adresseAccueil, adresseInformation, adressePaquet } from
 import { partager } from './share';
 import { TesteNouvelleVersion, offrirDeNouveau } from './version';
 
-export { TesteNouvelleVersion } from './version';
+export { TesteNouvelleVersion, VERSION } from './version';
 export { partageDisponible } from './share';
 
 /** Fills the about screen's texts and wires its controls. */

@@ -3,7 +3,7 @@
 // the database is closed first so that the reloaded page is its only user.
 
 import { Workbox } from 'workbox-window';
-import { msgBoxAsk } from '../app/toolkit';
+import { msgBoxAsk } from '../shell';
 import { closeDatabase } from '../store';
 
 let rechargement = false;

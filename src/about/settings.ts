@@ -11,10 +11,10 @@ function setting(name: string, path: string): string {
 }
 
 /** The base address: the version file and the package live there. */
-export const UrlDestination = setting('VITE_CHRONELLE_URL_DESTINATION', '/chronelle/');
+const UrlDestination = setting('VITE_CHRONELLE_URL_DESTINATION', '/chronelle/');
 export const adresseAccueil = setting('VITE_CHRONELLE_URL_ACCUEIL', '/');
 export const adresseInformation = setting('VITE_CHRONELLE_URL_INFORMATION', '/chronelle');
-export const adressePartage = setting('VITE_CHRONELLE_URL_PARTAGE', '/chronelle/chronelle.apk');
+const adressePartage = setting('VITE_CHRONELLE_URL_PARTAGE', '/chronelle/chronelle.apk');
 
 export const adresseVersion = (): string => UrlDestination + 'chronelleversion.txt';
 export const adressePaquet = (): string => UrlDestination + 'chronelle.apk';

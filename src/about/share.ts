@@ -1,6 +1,6 @@
 // Sharing the download link through the system's share sheet.
 
-import { msgBox } from '../app/toolkit';
+import { msgBox } from '../shell';
 import { PARTAGE } from './settings';
 
 /** Whether the device offers a share facility. */
@@ -16,13 +16,12 @@ export function partager(): void {
   } catch (e) {
     envoi = Promise.reject(e);
   }
-  envoi.then(successCB, failCB);
+  // Success needs nothing done.
+  envoi.catch(failCB);
 }
 
-export function successCB(): void {}
-
 /** Any failure, a cancellation included, shows its message text alone. */
-export function failCB(erreur: unknown): void {
+function failCB(erreur: unknown): void {
   msgBox(messageDe(erreur));
 }
 

@@ -1,12 +1,13 @@
 // The version check: the publisher's version file against the installed
 // version, and the offer to download the newer package.
 
-import { getText, msgBoxAsk, setText } from '../app/toolkit';
+import { getText, msgBoxAsk, setText } from '../shell';
 import { estPlusGrand } from './compare';
 import { ouvrirAdresse } from './open';
 import { adressePaquet, adresseVersion } from './settings';
 
-const INSTALLEE = __APP_VERSION__;
+/** The installed version, fixed when the app is built. */
+export const VERSION = __APP_VERSION__;
 
 let demandes = 0;
 
@@ -19,7 +20,7 @@ export function TesteNouvelleVersion(): void {
 }
 
 /** Longer answers are not a version text (a portal's page, a wrong file): the check fails. */
-export const LONGUEUR_MAX = 256;
+const LONGUEUR_MAX = 256;
 
 /**
  * The whole text of a 200 answer, or the empty text for any other outcome. A
@@ -54,9 +55,9 @@ async function texteBorne(res: Response): Promise<string | null> {
   }
 }
 
-export function retourVersion(derniere: string): void {
+function retourVersion(derniere: string): void {
   setText('LabelNoVersion2', derniere);
-  if (estPlusGrand(derniere, INSTALLEE)) offrirMiseaJour(derniere);
+  if (estPlusGrand(derniere, VERSION)) offrirMiseaJour(derniere);
 }
 
 function offrirMiseaJour(version: string): void {
@@ -72,7 +73,7 @@ function offrirMiseaJour(version: string): void {
   );
 }
 
-export function ChoixMiseaJour(bouton: string): void {
+function ChoixMiseaJour(bouton: string): void {
   if (bouton === 'Oui') ouvrirAdresse(adressePaquet());
 }
 

@@ -3,9 +3,9 @@
 
 import { wireAbout } from '../about';
 import { wireBrowse } from '../browse';
-import { wireDayView } from '../reader';
-import { wireReadingAids } from '../reader/aids';
+import { wireDayView, wireReadingAids } from '../reader';
 import { wireSearch } from '../search';
+import { selectIndex, switchTo } from '../shell';
 import {
   HeaderBarDates,
   HeaderBarInfo,
@@ -13,22 +13,22 @@ import {
   HeaderBarSplash,
   wireNavigation,
 } from './navigation';
-import { buildFrmDates } from './screens/dates';
-import { buildFrmGeneral } from './screens/general';
-import { buildFrmInfo } from './screens/info';
-import { buildFrmJournaux } from './screens/journaux';
-import { buildFrmRecherche } from './screens/recherche';
-import { selectIndex, switchTo } from './toolkit';
+import {
+  buildFrmDates,
+  buildFrmGeneral,
+  buildFrmInfo,
+  buildFrmJournaux,
+  buildFrmRecherche,
+} from './screens';
 
 export function buildMainWindow(root: HTMLElement): void {
-  const screens = [
+  root.append(
     buildFrmGeneral(),
     buildFrmRecherche(HeaderBarSplash),
     buildFrmJournaux(HeaderBarJournaux),
     buildFrmInfo(HeaderBarInfo),
     buildFrmDates(HeaderBarDates),
-  ];
-  root.append(...screens);
+  );
   selectIndex('SelectJour2', 30);
   selectIndex('SelectMois2', 11);
   wireNavigation();
@@ -37,10 +37,5 @@ export function buildMainWindow(root: HTMLElement): void {
   wireSearch();
   wireBrowse();
   wireAbout();
-  // Each screen is shown once, set up, and hidden again before the first one is shown.
-  for (const el of screens) {
-    el.hidden = false;
-    el.hidden = true;
-  }
   switchTo('FrmGeneral');
 }

@@ -1,6 +1,3 @@
-// The application shell: start-up, state, screens, navigation and layout.
+// The composition root: start-up, the screens' declarations, navigation and
+// layout. Only main.ts imports it.
 export { start } from './start';
-export { state } from './state';
-export { readKey, writeKey } from './localStore';
-export { ModifieOrientation } from './layout';
-export { copierStyle } from './startup';

@@ -2,8 +2,7 @@
 // from the window size first, then written, so one run costs one layout.
 
 import { CalculerLigne } from '../reader';
-import { byId, place } from './toolkit';
-import { state } from './state';
+import { byId, IMAGES_ATTENTE, LANGUES, place, state } from '../shell';
 
 /** Design lefts of the centred column; each gets the centring offset added. */
 const DESIGN_LEFTS: readonly [number, readonly string[]][] = [
@@ -26,11 +25,8 @@ const DESIGN_LEFTS: readonly [number, readonly string[]][] = [
   [20, ['LabelVersion1', 'LabelVersion2']],
   [32, ['SelectJour1', 'SelectJour2']],
   [35, ['DateDebut', 'DateFin']],
-  [85, ['LangueFr']],
-  [125, ['LangueDe']],
-  [165, ['LangueEn']],
-  [205, ['LanguePl']],
-  [245, ['LangueIt']],
+  // The flags, FR to IT, 40 px apart from 85.
+  ...LANGUES.map((l, i): [number, readonly string[]] => [85 + 40 * i, [l.id]]),
   [91, ['texteLibreSecond']],
   [100, ['SelectMois1', 'SelectMois2']],
   [103, ['QrCode']],
@@ -55,10 +51,8 @@ const TAB_ORDER = [
   'BoutonListeJournaux',
 ];
 
-const BUSY = ['imageAttente1', 'imageAttente2', 'imageAttente3', 'imageAttente4'];
-
 /** The centring offset of the search and about screens' column for a window width. */
-export function centringOffset(ww: number): number {
+function centringOffset(ww: number): number {
   return ww / 2 - 160;
 }
 
@@ -70,13 +64,12 @@ export function ModifieOrientation(): void {
   const ww = window.innerWidth;
   const hh = window.innerHeight;
   state.ww = ww;
-  state.hh = hh;
+  // The centring offset (decalRecherche).
   const d = centringOffset(ww);
-  state.decalRecherche = d;
 
   // Draw: the busy images of the other screens are hidden at every run; the
   // rest depends only on the sizes, so it is written only when they changed.
-  BUSY.forEach((id, i) => {
+  IMAGES_ATTENTE.forEach((id, i) => {
     if (i > 0) byId(id).hidden = true;
   });
   const sizes = `${ww}×${hh}@${state.tailleFonte}`;
@@ -100,7 +93,7 @@ export function ModifieOrientation(): void {
   place('TableTitres', { height: hh - 83 });
   place('TableDates', { height: hh - 83 });
 
-  BUSY.forEach((id, i) => {
+  IMAGES_ATTENTE.forEach((id, i) => {
     const el = byId(id);
     place(el, { left: ww / 2 - 22, top: hh / 2 - 22 });
     el.style.zIndex = String(99996 + i);

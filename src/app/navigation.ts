@@ -4,11 +4,13 @@ import { ChargerTableDates, ChargerTableTitres } from '../browse';
 import { MasquerHighlight } from '../reader';
 import { preparerRecherche } from '../search';
 import { ModifieOrientation } from './layout';
-import { state } from './state';
-import { currentScreen, onClick, onShow, place, switchTo } from './toolkit';
+import { currentScreen, onClick, onShow, place, state, switchTo } from '../shell';
+
+/** The screen from which FrmInfo was opened. */
+let FormDepart = '';
 
 function versInfo(): void {
-  state.FormDepart = currentScreen();
+  FormDepart = currentScreen();
   switchTo('FrmInfo');
 }
 
@@ -27,7 +29,7 @@ export const HeaderBarDates = HeaderBarJournaux;
 export function HeaderBarInfo(value: string): void {
   if (value !== 'RetourRecherche') return;
   ModifieOrientation();
-  if (state.FormDepart) switchTo(state.FormDepart);
+  if (FormDepart) switchTo(FormDepart);
 }
 
 export function wireNavigation(): void {

@@ -12,7 +12,7 @@ import {
 import { buildMainWindow } from './build';
 import { ModifieOrientation } from './layout';
 import { Main, loadGrid } from './startup';
-import { msgBox } from './toolkit';
+import { msgBox } from '../shell';
 
 /** Where the collection document and its small header are served. */
 const DOCUMENT_URL = 'data/journaux.json';

@@ -1,6 +1,6 @@
 // Values and conversions of start-up, kept pure.
 
-import { renvoiJour, renvoiMois } from '../reader/dateWords';
+import { renvoiJour, renvoiMois } from '../reader';
 
 /** The space, , ; . ? ! / - ( ) [ ] ' & then CR and LF. */
 export const SEPARATEUR = " ,;.?!/-()[]'&\r\n";

@@ -1,24 +1,14 @@
 // FrmDates: the table of years and quarters, and the listing of one year or
 // one quarter under the language filter.
 
-import { state } from '../app/state';
-import { grid, msgBoxAsk, setText, setVisible, switchTo } from '../app/toolkit';
-import {
-  appendPane,
-  arreterListe,
-  compte,
-  entetePeriode,
-  entree,
-  estCourante,
-  flushPane,
-  MasquerHighlight,
-  nouvelleListe,
-} from '../reader';
-import { submit, type ResultSet } from '../store';
+import { grid, msgBoxAsk, setText, setVisible, state, TotalLangues } from '../shell';
+import { arreterListe, compte, ecrireListe, entetePeriode } from '../reader';
+import { hasDB, submitToDB, type ResultSet } from '../store';
 import { chargerTable } from './chargement';
+import { finDeListe } from './liste';
 import { compterDates, texteCase, type GrilleDate } from './grille';
 import { REQUETE_DATES, requetePeriode } from './requetes';
-import { texteAnnee, texteTrimestre, totalAnnee, valeurCase } from './textes';
+import { texteAnnee, texteDe, texteTrimestre, totalAnnee, valeurCase } from './textes';
 import { DebutTrimestre, FinTrimestre } from './trimestres';
 
 const BLANC = '#ffffff';
@@ -27,9 +17,7 @@ const JAUNE = '#ffff00';
 let iTable = -1;
 let AncienIndiceDateI: number | undefined;
 let AncienIndiceDateJ: number | undefined;
-export let RequeteListeDates = '';
-
-const texte = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+let RequeteListeDates = '';
 
 export function ChargerTableDates(): void {
   grid('TableDates').deleteRows(32000);
@@ -48,17 +36,16 @@ function EcritlaGrille(grilleDate: Readonly<GrilleDate>): void {
   });
 }
 
-export function sqlSuccessListeDates(result: ResultSet): void {
+function sqlSuccessListeDates(result: ResultSet): void {
   const table = grid('TableDates');
   table.fill(() => {
     iTable = -1;
     table.deleteRows(32000);
     compterDates(
-      result.rows.map((r) => texte(r.date)),
+      result.rows.map((r) => texteDe(r.date)),
       EcritlaGrille,
     );
   });
-  table.refresh();
 }
 
 function tapDates(targetId: string): void {
@@ -89,52 +76,43 @@ function tapDates(targetId: string): void {
 
 function listerPeriode(debut: string, fin: string): void {
   setVisible('imageAttente4', true);
-  const filtre = state.CompteurLangues !== state.TotalLangues ? state.SQLLangue : null;
+  const filtre = state.CompteurLangues !== TotalLangues ? state.SQLLangue : null;
   RequeteListeDates = requetePeriode(debut, fin, filtre);
-  if (!state.dB) return;
+  if (!hasDB()) return;
   arreterListe();
-  submit(state.dB, [
-    { sql: RequeteListeDates, onSuccess: sqlSuccessDates, onFailure: sQlProblemDates },
-  ]);
+  submitToDB([{ sql: RequeteListeDates, onSuccess: sqlSuccessDates, onFailure: sQlProblemDates }]);
 }
 
 function anneeRetenue(): string {
   return grid('TableDates').getCell(AncienIndiceDateI ?? 0, 0);
 }
 
-export function afficherArticlesAnnee(caption: string): void {
+function afficherArticlesAnnee(caption: string): void {
   if (caption === 'Non') return;
   const annee = anneeRetenue();
   listerPeriode(DebutTrimestre(1, annee), FinTrimestre(4, annee));
 }
 
-export function afficherArticlesDates(caption: string): void {
+function afficherArticlesDates(caption: string): void {
   if (caption === 'Non') return;
   const annee = anneeRetenue();
   const trimestre = AncienIndiceDateJ ?? 0;
   listerPeriode(DebutTrimestre(trimestre, annee), FinTrimestre(trimestre, annee));
 }
 
-export function sqlSuccessDates(dBRecordDates: ResultSet): void {
+const FIN_PERIODE = finDeListe('imageAttente4');
+
+/** Writes the listing of a year or a quarter, each article under its newspaper's name. */
+function sqlSuccessDates(dBRecordDates: ResultSet): void {
   setText('compteur', compte(dBRecordDates.length));
-  const g = nouvelleListe();
-  for (const row of dBRecordDates.rows) {
-    if (!estCourante(g)) return;
-    appendPane(
-      entree(
-        state.laLigne,
-        entetePeriode(texte(row.date), texte(row.nomjournal)),
-        texte(row.texte),
-      ),
-    );
-  }
-  flushPane();
-  setVisible('imageAttente4', false);
-  if (state.BoolHighlight) MasquerHighlight();
-  switchTo('FrmGeneral');
+  ecrireListe(dBRecordDates, {
+    entete: entetePeriode,
+    nom: (row) => row.nomjournal,
+    fin: FIN_PERIODE,
+  });
 }
 
-export function sQlProblemDates(): void {
+function sQlProblemDates(): void {
   setVisible('imageAttente4', false);
 }
 

@@ -7,7 +7,7 @@ import { LeTrimestre } from './trimestres';
 /** Slot 0 the year text (0 while no year is taken), slots 1 to 4 the counts of quarters 1 to 4. */
 export type GrilleDate = [string | 0, number, number, number, number];
 
-export function GrillaDateAzero(): GrilleDate {
+function GrillaDateAzero(): GrilleDate {
   return [0, 0, 0, 0, 0];
 }
 

@@ -3,7 +3,7 @@
 import { wireAnnees } from './annees';
 import { wireTitres } from './titres';
 
-export { ChargerTableTitres } from './titres';
+export { ChargerTableTitres, oublierTitreMarque } from './titres';
 export { ChargerTableDates } from './annees';
 
 /** Wires the grids of FrmJournaux and FrmDates. */

@@ -13,7 +13,7 @@ export function texteAnnee(annee: string): string {
 const MOTS = ['premier', 'second', 'troisième', 'quatrième'];
 
 /** The word of the quarter in column 1 to 4 of the year table. */
-export function motTrimestre(colonne: number): string {
+function motTrimestre(colonne: number): string {
   return MOTS[colonne - 1] ?? '';
 }
 
@@ -31,4 +31,9 @@ export function valeurCase(texte: string): number {
 /** The articles of a year: the sum of its four quarter cells. */
 export function totalAnnee(cases: readonly string[]): number {
   return cases.reduce((s, t) => s + valeurCase(t), 0);
+}
+
+/** A value of a result row as text; a missing value is the empty text. */
+export function texteDe(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
 }

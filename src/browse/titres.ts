@@ -1,38 +1,33 @@
 // FrmJournaux: the newspaper titles with their counts, and the listing of one
 // newspaper's articles.
 
-import { state } from '../app/state';
-import { grid, msgBox, msgBoxAsk, setText, setVisible, switchTo } from '../app/toolkit';
-import {
-  appendPane,
-  arreterListe,
-  compte,
-  entetePeriode,
-  entree,
-  estCourante,
-  flushPane,
-  MasquerHighlight,
-  nouvelleListe,
-} from '../reader';
-import { submit, type ResultSet } from '../store';
+import { grid, msgBox, msgBoxAsk, setText, setVisible } from '../shell';
+import { arreterListe, compte, ecrireListe, entetePeriode } from '../reader';
+import { hasDB, submitToDB, type ResultSet } from '../store';
 import { chargerTable } from './chargement';
+import { finDeListe } from './liste';
 import { REQUETE_TITRES, requeteArticlesJournal } from './requetes';
-import { texteJournal, valeurCase } from './textes';
+import { texteDe, texteJournal, valeurCase } from './textes';
 
 const BLANC = '#ffffff';
 const JAUNE = '#ffff00';
 
-export let NomJournalAAfficher = '';
-export let CodeJournalAAfficher = '';
-export let RequeteListeArticles = '';
+/** The row of the marked title, or null after a tap on no cell. */
+let AncienIndice: number | null = 0;
+let NomJournalAAfficher = '';
+let CodeJournalAAfficher = '';
+let RequeteListeArticles = '';
 
-const texte = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/** Forgets the marked title's row (the reset of the search criteria). */
+export function oublierTitreMarque(): void {
+  AncienIndice = 0;
+}
 
 export function ChargerTableTitres(): void {
   chargerTable(REQUETE_TITRES, sqlSuccessListeTitres);
 }
 
-export function sqlSuccessListeTitres(result: ResultSet): void {
+function sqlSuccessListeTitres(result: ResultSet): void {
   const titres = grid('TableTitres');
   const codes = grid('TableCodeJournal');
   grid('TableTitresEntete').setCellStyle(0, 1, { align: 'right' });
@@ -45,15 +40,14 @@ export function sqlSuccessListeTitres(result: ResultSet): void {
         codes.addRows(result.length - 1);
       }
       result.rows.forEach((row, i) => {
-        titres.setCell(i, 0, texte(row.nomjournal));
-        titres.setCell(i, 1, texte(row.nb));
-        codes.setCell(i, 0, texte(row.codejournal));
+        titres.setCell(i, 0, texteDe(row.nomjournal));
+        titres.setCell(i, 1, texteDe(row.nb));
+        codes.setCell(i, 0, texteDe(row.codejournal));
         titres.setCellStyle(i, 1, { align: 'center', background: BLANC });
         titres.setCellStyle(i, 0, { background: BLANC });
       });
     }),
   );
-  titres.refresh();
 }
 
 function peindre(row: number, background: string): void {
@@ -65,10 +59,10 @@ function peindre(row: number, background: string): void {
 
 function tapTitres(targetId: string): void {
   const piece = targetId.split('_')[1];
-  if (state.AncienIndice !== null) peindre(state.AncienIndice, BLANC);
-  state.AncienIndice = piece === undefined ? null : Number(piece);
-  if (state.AncienIndice === null) return;
-  const row = state.AncienIndice;
+  if (AncienIndice !== null) peindre(AncienIndice, BLANC);
+  AncienIndice = piece === undefined ? null : Number(piece);
+  if (AncienIndice === null) return;
+  const row = AncienIndice;
   peindre(row, JAUNE);
   const titres = grid('TableTitres');
   NomJournalAAfficher = titres.getCell(row, 0);
@@ -77,14 +71,14 @@ function tapTitres(targetId: string): void {
   msgBoxAsk(afficherJournal, texteJournal(NomJournalAAfficher), 'Oui,Non', compte(nb));
 }
 
-export function afficherJournal(caption: string): void {
+function afficherJournal(caption: string): void {
   if (caption === 'Non') return;
   const nom = NomJournalAAfficher;
   setVisible('imageAttente2', true);
   RequeteListeArticles = requeteArticlesJournal(CodeJournalAAfficher);
-  if (!state.dB) return;
+  if (!hasDB()) return;
   arreterListe();
-  submit(state.dB, [
+  submitToDB([
     {
       sql: RequeteListeArticles,
       onSuccess: (r) => sqlSuccessArticles(r, nom),
@@ -93,21 +87,15 @@ export function afficherJournal(caption: string): void {
   ]);
 }
 
+const FIN_JOURNAL = finDeListe('imageAttente2');
+
 /** Writes the listing of one newspaper, headed with the name it was confirmed under. */
-export function sqlSuccessArticles(dBRecordArticles: ResultSet, nom: string): void {
+function sqlSuccessArticles(dBRecordArticles: ResultSet, nom: string): void {
   setText('compteur', compte(dBRecordArticles.length));
-  const g = nouvelleListe();
-  for (const row of dBRecordArticles.rows) {
-    if (!estCourante(g)) return;
-    appendPane(entree(state.laLigne, entetePeriode(texte(row.date), nom), texte(row.texte)));
-  }
-  flushPane();
-  setVisible('imageAttente2', false);
-  if (state.BoolHighlight) MasquerHighlight();
-  switchTo('FrmGeneral');
+  ecrireListe(dBRecordArticles, { entete: entetePeriode, nom: () => nom, fin: FIN_JOURNAL });
 }
 
-export function sQlProblemArticles(): void {
+function sQlProblemArticles(): void {
   setVisible('imageAttente2', false);
   msgBox('Erreur de lecture de la base (sQlProblemArticles)');
 }

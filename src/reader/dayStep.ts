@@ -9,7 +9,8 @@ export interface JourMois {
 /** The day before the 1st of each month, by month. */
 const AVANT_LE_PREMIER = [31, 31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30];
 
-const MOIS_DE_30 = [4, 6, 9, 11];
+/** The months of thirty days. */
+export const MOIS_DE_30: readonly number[] = [4, 6, 9, 11];
 
 export function jourPrecedent({ jour, mois }: JourMois): JourMois {
   if (jour !== 1) return { jour: jour - 1, mois };

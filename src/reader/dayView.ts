@@ -1,34 +1,47 @@
 // The day view: every article of one day and month, in any year.
 
-import { onChange, onClick, selectIndex, selectedValue, setText, setVisible } from '../app/toolkit';
-import { state } from '../app/state';
-import { submit, type Request } from '../store';
+import {
+  onChange,
+  onClick,
+  selectIndex,
+  selectedValue,
+  setText,
+  sQlProblem,
+  state,
+} from '../shell';
+import { submitToDB, type Request } from '../store';
 import { jourPrecedent, jourSuivant, type JourMois } from './dayStep';
 import { MasquerHighlight } from './highlight';
 import { sqlSuccess, viderPane } from './listing';
 
-export let dateDuJour = '';
-export let Requete = '';
+/** The day key of the last day listing, "/03/01" for 1 March. */
+let dateDuJour = '';
+/** The statement text of the last day request. */
+let Requete = '';
+/** The last request kept for re-submission: the day request, or a start-up count before it. */
+let sqlList: Request | null = null;
 
-/** Shared failure handler of the loading queries: hides the busy indicators, says nothing. */
-export function sQlProblem(): void {
-  for (const id of ['imageAttente1', 'imageAttente2', 'imageAttente3', 'imageAttente4']) {
-    setVisible(id, false);
-  }
+/** Keeps the request as the one the font size buttons submit again, and submits it. */
+export function soumettreListe(request: Request): void {
+  sqlList = request;
+  submitToDB(request);
+}
+
+/** Submits the kept request again (the font size buttons). */
+export function resoumettreListe(): void {
+  if (sqlList) submitToDB(sqlList);
 }
 
 /** The body of the day request for a day key such as "/03/01". */
-export function requeteJour(dayKey: string): string {
+function requeteJour(dayKey: string): string {
   return "SELECT * FROM articles C1 WHERE (C1.date LIKE '%" + dayKey + "%')";
 }
 
-export function Rechercher(dayKey: string): void {
+function Rechercher(dayKey: string): void {
   viderPane();
   state.RequeteLibre1 = requeteJour(dayKey);
   Requete = state.RequeteLibre1 + ' ORDER BY date';
-  const request: Request = [{ sql: Requete, onSuccess: sqlSuccess, onFailure: sQlProblem }];
-  state.sqlList = request;
-  if (state.dB) submit(state.dB, request);
+  soumettreListe([{ sql: Requete, onSuccess: sqlSuccess, onFailure: sQlProblem }]);
 }
 
 export function LancerRecherche(): void {

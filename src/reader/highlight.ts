@@ -1,8 +1,7 @@
 // The term-highlight state of the pane: Off, Terms known (the toggle and the
 // occurrence buttons shown) and Overlay on (the reading aids draw it).
 
-import { byId, setVisible } from '../app/toolkit';
-import { state } from '../app/state';
+import { byId, setVisible, state } from '../shell';
 
 let removeOverlay: () => void = () => {};
 

@@ -1,31 +1,19 @@
-// The reader: the result pane, the listings and the day view.
+// The reader: the result pane, the listings, the day view and the reading aids.
 export { renvoiJour, renvoiMois, compte } from './dateWords';
-export { CalculerLigne, PANE_FONT } from './ligne';
-export { entree, entetePeriode, enteteRecherche, enteteJour } from './entries';
+export { MOIS_DE_30, type JourMois } from './dayStep';
+export { CalculerLigne } from './ligne';
+export { entetePeriode } from './entries';
+export { appliquerTaille, paneEmpty } from './pane';
 export {
-  paneText,
-  paneEmpty,
-  appendPane,
-  flushPane,
-  selectPaneRange,
-  domPosition,
-  paneTextNodes,
-  onPaneEmptied,
-} from './pane';
-export {
-  sqlSuccess,
   sqlSuccessLibre,
-  sqlSuccessJournal,
-  sqlSuccessJournalLibre,
-  RenvoiJournal,
-  RenvoiJournalLibre,
   setWholeWordFilter,
   viderPane,
   arreterListe,
+  ecrireListe,
   prechargerJournaux,
   apresListe,
-  nouvelleListe,
-  estCourante,
+  type Liste,
 } from './listing';
-export { AfficherHighlight, MasquerHighlight, setOverlayRemover } from './highlight';
-export { LancerRecherche, Rechercher, sQlProblem, requeteJour, wireDayView } from './dayView';
+export { AfficherHighlight, MasquerHighlight } from './highlight';
+export { LancerRecherche, soumettreListe, wireDayView } from './dayView';
+export { wireReadingAids } from './aids';

@@ -1,8 +1,7 @@
 // The separator line of the listings: as many underscores as stay below three
 // quarters of the window width less 50 px, measured as a whole line.
 
-import { textWidth } from '../app/toolkit';
-import { state } from '../app/state';
+import { state, textWidth } from '../shell';
 
 export const PANE_FONT = 'Arial';
 

@@ -1,31 +1,49 @@
-// The two listing writers that look up each article's newspaper, one request
-// at a time: the day listing and the search listing.
+// The one listing writer: every listing (day, search, newspaper, period) is
+// written here, entry after entry, parameterised by its header line, where its
+// newspaper names come from, its filter and its end.
+//
+// The day and search listings look up each article's newspaper one request at
+// a time (`RenvoiJournal`, answered by `sqlSuccessJournal`: the steps the
+// search listing calls `RenvoiJournalLibre` and `sqlSuccessJournalLibre`); the
+// newspaper and period listings know their names from their own rows and are
+// written in one go.
 //
 // One listing is written at a time. A listing that starts while another is
 // being written supersedes it: every chain carries the generation it was
 // started in, and a lookup answering for an older generation is dropped, so
 // the pane ends holding the newer listing only.
 
-import { setText, setVisible, switchTo } from '../app/toolkit';
-import { state } from '../app/state';
-import { prefetch, submit, type ResultSet, type Row } from '../store';
+import { setText, setVisible, state, switchTo } from '../shell';
+import { prefetchToDB, submitToDB, type ResultSet, type Row } from '../store';
 import { compte } from './dateWords';
-import { entree, enteteJour, enteteRecherche, requeteJournal } from './entries';
+import { enteteJour, enteteRecherche, entree, requeteJournal } from './entries';
 import { appendPane, flushPane, viderPaneTexte } from './pane';
 
+/** What differs from one kind of listing to another. */
+export interface Liste {
+  /** The header line of an article, from its date and its newspaper's name. */
+  entete(date: string, nom: string): string;
+  /**
+   * The newspaper's name of an article when its own row gives it; without it,
+   * each article's newspaper is looked up, one request at a time.
+   */
+  nom?: (row: Row) => unknown;
+  /** Whether an article is written (the whole-word filter of a search listing). */
+  ecrire?: (texte: string) => boolean;
+  /** Ends the listing, given the number of entries written. */
+  fin(ecrits: number): void;
+}
+
 let generation = 0;
+let liste: Liste | null = null;
 let dBRecords: ResultSet | null = null;
 let nbRecord = 0;
 let iRecord = 0;
 let record: Row | undefined;
+/** The number of entries written so far. */
 let CompteurLibre = 0;
 
-let wholeWordFilter: (texte: string) => boolean = () => true;
-
-/** The text search provides the whole-word filter of the search listing. */
-export function setWholeWordFilter(filter: (texte: string) => boolean): void {
-  wholeWordFilter = filter;
-}
+const texte = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /**
  * Ends the listing being written, leaving what it wrote: called when a newer
@@ -39,13 +57,13 @@ export function arreterListe(): void {
 
 /** Empties the pane and ends any listing being written. */
 export function viderPane(): void {
-  generation++;
-  relacher();
+  arreterListe();
   viderPaneTexte();
 }
 
 /** Lets go of the rows of the listing once it is written or superseded. */
 function relacher(): void {
+  liste = null;
   dBRecords = null;
   record = undefined;
 }
@@ -53,15 +71,65 @@ function relacher(): void {
 let aLaFin: (() => void)[] = [];
 
 /**
- * Runs `task` once the next day or search listing is written to its end, so
- * that work which can wait does not come between its lookups.
+ * Runs `task` once the next listing is written to its end, so that work which
+ * can wait does not come between its lookups.
  */
 export function apresListe(task: () => void): void {
   aLaFin.push(task);
 }
 
-function terminee(): void {
+/**
+ * Writes the rows of a listing request into the emptied pane. The counter is
+ * the caller's: it is written before, when the rows arrive.
+ */
+export function ecrireListe(result: ResultSet, l: Liste): void {
+  viderPane();
+  liste = l;
+  dBRecords = result;
+  nbRecord = result.length;
+  iRecord = 0;
+  CompteurLibre = 0;
+  const { nom } = l;
+  if (nom) {
+    for (const row of result.rows) ecrireArticle(l, row, texte(nom(row)));
+    terminer();
+  } else if (nbRecord === 0) {
+    terminer();
+  } else {
+    record = result.item(0);
+    RenvoiJournal(record.codejournal, generation);
+  }
+}
+
+function ecrireArticle(l: Liste, row: Row, nom: string): void {
+  const t = texte(row.texte);
+  if (l.ecrire && !l.ecrire(t)) return;
+  appendPane(entree(state.laLigne, l.entete(texte(row.date), nom), t));
+  CompteurLibre++;
+}
+
+/** Submits the newspaper lookup of the article being written. */
+function RenvoiJournal(codejournal: unknown, g: number): void {
+  submitToDB([{ sql: requeteJournal(codejournal), onSuccess: (r) => sqlSuccessJournal(r, g) }]);
+}
+
+function sqlSuccessJournal(result: ResultSet, g: number): void {
+  if (g !== generation || !record || !liste) return;
+  ecrireArticle(liste, record, texte(result.length > 0 ? result.item(0).nomjournal : ''));
+  iRecord++;
+  if (iRecord < nbRecord && dBRecords) {
+    record = dBRecords.item(iRecord);
+    RenvoiJournal(record.codejournal, g);
+  } else {
+    terminer();
+  }
+}
+
+function terminer(): void {
+  flushPane();
+  const l = liste;
   relacher();
+  l?.fin(CompteurLibre);
   const tasks = aLaFin;
   aLaFin = [];
   for (const task of tasks) task();
@@ -72,122 +140,40 @@ function terminee(): void {
  * a listing's chain of lookups is answered on the page.
  */
 export function prechargerJournaux(codes: readonly unknown[]): void {
-  if (state.dB) prefetch(state.dB, codes.map(requeteJournal));
+  prefetchToDB(codes.map(requeteJournal));
 }
 
-function nomJournal(result: ResultSet): string {
-  const row = result.length > 0 ? result.item(0) : undefined;
-  const nom = row?.nomjournal;
-  return nom === null || nom === undefined ? '' : String(nom);
-}
+// The day listing and the search listing.
 
-function texteDe(row: Row): string {
-  const t = row.texte;
-  return t === null || t === undefined ? '' : String(t);
-}
+const JOUR: Liste = { entete: enteteJour, fin: () => setVisible('imageAttente1', false) };
 
-function dateDe(row: Row): string {
-  return String(row.date ?? '');
-}
-
-function commencer(result: ResultSet): number {
-  viderPane();
-  dBRecords = result;
-  nbRecord = result.length;
-  iRecord = 0;
-  record = nbRecord > 0 ? result.item(0) : undefined;
-  return generation;
-}
-
-// The day listing.
-
+/** The success handler of the day request. */
 export function sqlSuccess(result: ResultSet): void {
   setText('compteur', compte(result.length));
-  const g = commencer(result);
-  if (nbRecord === 0) {
-    setVisible('imageAttente1', false);
-    terminee();
-    return;
-  }
-  RenvoiJournal(record?.codejournal, g);
+  ecrireListe(result, JOUR);
 }
 
-export function RenvoiJournal(codejournal: unknown, g = generation): void {
-  if (!state.dB) return;
-  submit(state.dB, [
-    { sql: requeteJournal(codejournal), onSuccess: (r) => sqlSuccessJournal(r, g) },
-  ]);
-}
+let wholeWordFilter: (texte: string) => boolean = () => true;
 
-export function sqlSuccessJournal(result: ResultSet, g = generation): void {
-  if (g !== generation || !record) return;
-  appendPane(
-    entree(state.laLigne, enteteJour(dateDe(record), nomJournal(result)), texteDe(record)),
-  );
-  iRecord++;
-  if (iRecord < nbRecord) {
-    record = dBRecords?.item(iRecord);
-    RenvoiJournal(record?.codejournal, g);
-  } else {
-    flushPane();
-    setVisible('imageAttente1', false);
-    terminee();
-  }
+/** The text search provides the whole-word filter of the search listing. */
+export function setWholeWordFilter(filter: (texte: string) => boolean): void {
+  wholeWordFilter = filter;
 }
-
-// The search listing.
 
 function compteurLibre(n: number): string {
   return `${compte(n)} - ${state.LibelLibre}`;
 }
 
+/** The success handler of the text search and of the date search. */
 export function sqlSuccessLibre(result: ResultSet): void {
   setText('compteur', compteurLibre(result.length));
-  const g = commencer(result);
-  CompteurLibre = 0;
-  if (nbRecord === 0) {
-    setVisible('imageAttente3', false);
-    switchTo('FrmGeneral');
-    terminee();
-    return;
-  }
-  RenvoiJournalLibre(record?.codejournal, g);
-}
-
-export function RenvoiJournalLibre(codejournal: unknown, g = generation): void {
-  if (!state.dB) return;
-  submit(state.dB, [
-    { sql: requeteJournal(codejournal), onSuccess: (r) => sqlSuccessJournalLibre(r, g) },
-  ]);
-}
-
-export function sqlSuccessJournalLibre(result: ResultSet, g = generation): void {
-  if (g !== generation || !record) return;
-  const texte = texteDe(record);
-  if (wholeWordFilter(texte)) {
-    appendPane(entree(state.laLigne, enteteRecherche(dateDe(record), nomJournal(result)), texte));
-    CompteurLibre++;
-  }
-  iRecord++;
-  if (iRecord < nbRecord) {
-    record = dBRecords?.item(iRecord);
-    RenvoiJournalLibre(record?.codejournal, g);
-  } else {
-    flushPane();
-    setText('compteur', compteurLibre(CompteurLibre));
-    setVisible('imageAttente3', false);
-    switchTo('FrmGeneral');
-    terminee();
-  }
-}
-
-/** For listings that write their entries themselves: starts one and gives its generation. */
-export function nouvelleListe(): number {
-  viderPane();
-  return generation;
-}
-
-/** Whether the listing of generation g is still the one being written. */
-export function estCourante(g: number): boolean {
-  return g === generation;
+  ecrireListe(result, {
+    entete: enteteRecherche,
+    ecrire: (t) => wholeWordFilter(t),
+    fin: (ecrits) => {
+      setText('compteur', compteurLibre(ecrits));
+      setVisible('imageAttente3', false);
+      switchTo('FrmGeneral');
+    },
+  });
 }

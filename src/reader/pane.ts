@@ -11,9 +11,9 @@
 // the appended text had an LF of its own. A listing of several megabytes is
 // then held once, and its strings do not outlive the frame that showed them.
 
-import { byId } from '../app/toolkit';
-import { state } from '../app/state';
+import { byId, state } from '../shell';
 import { cutBlocks, endsLine, modelFromShown } from './blocks';
+import { PANE_FONT } from './ligne';
 
 // Texts appended and not yet in the DOM.
 let pending: string[] = [];
@@ -35,6 +35,21 @@ const FLUSH_AT = 4 * CHUNK;
 
 function pane(): HTMLElement {
   return byId('resultat');
+}
+
+/**
+ * Sets the pane's font to `tailleFonte` px of its family and gives its
+ * container a copy of that text style, which the two always share.
+ */
+export function appliquerTaille(): void {
+  const from = pane().style;
+  from.resize = 'none';
+  from.fontSize = `${state.tailleFonte}px`;
+  from.fontFamily = PANE_FONT;
+  const to = byId('ContainerResultat').style;
+  to.fontSize = from.fontSize;
+  to.fontFamily = from.fontFamily;
+  to.lineHeight = from.lineHeight;
 }
 
 /** The whole text of the pane, as the model holds it. */

@@ -2,28 +2,38 @@
 // toggle, the reset, and the saving and restoring of the criteria.
 
 import {
+  CRITERES_DEFAUT,
   getText,
   itemCount,
   msgBox,
   msgBoxAsk,
   onClick,
   onSwitchChange,
+  readKey,
   selectIndex,
   selectedIndex,
   setSwitch,
   setSwitchEnabled,
   setText,
   setVisible,
+  state,
   switchValue,
-} from '../app/toolkit';
-import { readKey, writeKey } from '../app/localStore';
-import { state } from '../app/state';
+  writeKey,
+} from '../shell';
+import { oublierTitreMarque } from '../browse';
 import { paneEmpty } from '../reader';
-import { IDS_DRAPEAUX, recomposerChaineLangue, selectionnerDrapeau } from './drapeaux';
-import { CLES_SELECTS, CLES_SWITCHES, indexSauvegarde, questionImport } from './sauvegarde';
+import { recomposerChaineLangue, toutesLesLangues } from './drapeaux';
+import { CLES_SELECTS, INTERRUPTEURS, indexSauvegarde, questionImport } from './sauvegarde';
 
 const TITRE = 'Critères de recherche';
 const SECONDE_LIGNE = ['LabelAu2', 'SelectJour2', 'SelectMois2', 'SelectAn2'];
+
+/** The date search is on a single date. */
+let VisibleLabelAu2 = false;
+
+export function dateUniqueVisible(): boolean {
+  return VisibleLabelAu2;
+}
 
 /** On the way from the reading screen: a refinement needs something in the pane. */
 export function preparerRecherche(): void {
@@ -31,25 +41,28 @@ export function preparerRecherche(): void {
 }
 
 function dateUnique(): void {
-  state.VisibleLabelAu2 = true;
+  VisibleLabelAu2 = true;
   setVisible('LabelAu2Copy', true);
   setVisible('LabelDu2', false);
   for (const id of SECONDE_LIGNE) setVisible(id, false);
 }
 
 function periode(): void {
-  state.VisibleLabelAu2 = false;
+  VisibleLabelAu2 = false;
   setVisible('LabelAu2Copy', false);
   setVisible('LabelDu2', true);
   for (const id of SECONDE_LIGNE) setVisible(id, true);
 }
 
-export function reinitialiser(): void {
-  state.MotEntier = 0;
-  state.CherchePrecedent = 0;
-  state.Accentues = 1;
-  state.ConjonctionEt = 1;
-  state.AncienIndice = 0;
+/** The four flags at their start values, and each switch on the caption that says so. */
+export function criteresParDefaut(): void {
+  Object.assign(state, CRITERES_DEFAUT);
+  for (const s of INTERRUPTEURS) setSwitch(s.id, s.captions[state[s.drapeau]]!);
+}
+
+function reinitialiser(): void {
+  criteresParDefaut();
+  oublierTitreMarque();
   setText('texteLibre', '');
   setText('texteLibreSecond', '');
   selectIndex('SelectJour1', 0);
@@ -58,36 +71,29 @@ export function reinitialiser(): void {
   selectIndex('SelectJour2', 30);
   selectIndex('SelectMois2', 11);
   selectIndex('SelectAn2', itemCount('SelectAn2') - 1);
-  setSwitch('FlipMotEntier', 'Non');
-  setSwitch('FlipCaseAccentues', 'Oui');
-  setSwitch('FlipEtOu', 'Et');
-  setSwitch('FlipPrecedent', 'Non');
-  for (const id of IDS_DRAPEAUX) selectionnerDrapeau(id, true);
+  toutesLesLangues();
   recomposerChaineLangue();
   periode();
 }
 
-export function ExporterCriteres(reponse: string): void {
+function ExporterCriteres(reponse: string): void {
   if (reponse === 'Non') return;
   writeKey('date', new Date().toLocaleString('fr-FR'));
   writeKey('texteLibre', getText('texteLibre'));
   writeKey('texteLibreSecond', getText('texteLibreSecond'));
-  for (const id of CLES_SWITCHES) writeKey(id, switchValue(id));
+  for (const { id } of INTERRUPTEURS) writeKey(id, switchValue(id));
   for (const id of CLES_SELECTS) writeKey(id, String(selectedIndex(id)));
 }
 
-export function ImporterCriteres(reponse: string): void {
+function ImporterCriteres(reponse: string): void {
   if (reponse === 'Non') return;
   for (const id of ['texteLibre', 'texteLibreSecond']) {
     const t = readKey(id);
     if (t !== undefined) setText(id, t);
   }
   // A caption the switch does not have leaves it as it was.
-  for (const id of CLES_SWITCHES) setSwitch(id, readKey(id) ?? '');
-  state.CherchePrecedent = switchValue('FlipPrecedent') === 'Non' ? 0 : 1;
-  state.MotEntier = switchValue('FlipMotEntier') === 'Non' ? 0 : 1;
-  state.Accentues = switchValue('FlipCaseAccentues') === 'Non' ? 0 : 1;
-  state.ConjonctionEt = switchValue('FlipEtOu') === 'Ou' ? 0 : 1;
+  for (const { id } of INTERRUPTEURS) setSwitch(id, readKey(id) ?? '');
+  for (const s of INTERRUPTEURS) state[s.drapeau] = switchValue(s.id) === s.captions[0] ? 0 : 1;
   for (const id of CLES_SELECTS) {
     const i = indexSauvegarde(readKey(id));
     if (i !== undefined) selectIndex(id, i);
@@ -104,10 +110,9 @@ function demanderImport(): void {
 }
 
 export function wireCriteres(): void {
-  onSwitchChange('FlipMotEntier', () => (state.MotEntier = 1 - state.MotEntier));
-  onSwitchChange('FlipCaseAccentues', () => (state.Accentues = 1 - state.Accentues));
-  onSwitchChange('FlipPrecedent', () => (state.CherchePrecedent = 1 - state.CherchePrecedent));
-  onSwitchChange('FlipEtOu', () => (state.ConjonctionEt = 1 - state.ConjonctionEt));
+  for (const s of INTERRUPTEURS) {
+    onSwitchChange(s.id, () => (state[s.drapeau] = 1 - state[s.drapeau]));
+  }
   onClick('LabelAu2', dateUnique);
   onClick('LabelAu2Copy', periode);
   onClick('boutonReset', reinitialiser);

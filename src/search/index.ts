@@ -1,12 +1,13 @@
 // Search: criteria and language filter, text search, date search.
 
-import { byId, onClick } from '../app/toolkit';
+import { byId, onClick } from '../shell';
 import { wireCriteres } from './criteres';
 import { wireDrapeaux } from './drapeaux';
 import { installerFiltre, rechercheDates, rechercheLibre } from './recherche';
 
 export { recomposerChaineLangue } from './drapeaux';
-export { preparerRecherche } from './criteres';
+export { criteresParDefaut, preparerRecherche } from './criteres';
+export { INTERRUPTEURS } from './sauvegarde';
 
 /** Wires the controls of FrmRecherche. */
 export function wireSearch(): void {

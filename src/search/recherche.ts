@@ -8,9 +8,10 @@ import {
   selectedIndex,
   selectedValue,
   setVisible,
+  state,
   switchEnabled,
-} from '../app/toolkit';
-import { state } from '../app/state';
+  TotalLangues,
+} from '../shell';
 import {
   AfficherHighlight,
   arreterListe,
@@ -19,7 +20,8 @@ import {
   sqlSuccessLibre,
   viderPane,
 } from '../reader';
-import { submit } from '../store';
+import { hasDB, submitToDB } from '../store';
+import { dateUniqueVisible } from './criteres';
 import { normaliserJour } from './jours';
 import { MESSAGE_TROP_LONG, tropLong } from './longueur';
 import { passeMotEntier } from './motEntier';
@@ -33,8 +35,8 @@ import {
   type CriteresTexte,
 } from './requetes';
 
-export const MESSAGE_ECHEC = 'Erreur de lecture de la base (sQlProblemLibre)';
-export const MESSAGE_NUL =
+const MESSAGE_ECHEC = 'Erreur de lecture de la base (sQlProblemLibre)';
+const MESSAGE_NUL =
   'Le texte à rechercher contient un caractère nul, que la base ne peut pas lire.' +
   '\n' +
   'Retirez-le et relancez la recherche.';
@@ -47,12 +49,12 @@ export function sQlProblemLibre(): void {
 function OnTraiteLibre(libel: string): void {
   state.LibelLibre = libel;
   const RequeteLibre = state.RequeteLibre1 + FIN_REQUETE;
-  if (!state.dB) {
+  if (!hasDB()) {
     sQlProblemLibre();
     return;
   }
   arreterListe();
-  submit(state.dB, [{ sql: RequeteLibre, onSuccess: sqlSuccessLibre, onFailure: sQlProblemLibre }]);
+  submitToDB([{ sql: RequeteLibre, onSuccess: sqlSuccessLibre, onFailure: sQlProblemLibre }]);
 }
 
 export function rechercheLibre(): void {
@@ -75,7 +77,7 @@ export function rechercheLibre(): void {
     ConjonctionEt: state.ConjonctionEt,
     SQLLangue: state.SQLLangue,
     CompteurLangues: state.CompteurLangues,
-    TotalLangues: state.TotalLangues,
+    TotalLangues,
   };
   const affiner =
     switchEnabled('FlipPrecedent') && state.CherchePrecedent === 1 && state.RequeteLibre1 !== '';
@@ -115,7 +117,7 @@ export function rechercheDates(): void {
   let dateDuJour1 = r1.date;
   let dateDuJour2: string | undefined;
   let libel = r1.libel;
-  if (!state.VisibleLabelAu2) {
+  if (!dateUniqueVisible()) {
     const r2 = lireRangee(2);
     dateDuJour2 = r2.date;
     libel = 'Du ' + r1.libel + ' au ' + r2.libel;
@@ -133,7 +135,7 @@ export function rechercheDates(): void {
     dateDuJour2,
     SQLLangue: state.SQLLangue,
     CompteurLangues: state.CompteurLangues,
-    TotalLangues: state.TotalLangues,
+    TotalLangues,
   });
   OnTraiteLibre(libel);
 }

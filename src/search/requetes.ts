@@ -5,7 +5,7 @@
 
 import { PAIRES_ACCENTS, plierAccents } from './folding';
 
-export const TETE_SIMPLE = 'SELECT * FROM articles C1 ';
+const TETE_SIMPLE = 'SELECT * FROM articles C1 ';
 
 /** The folded article text under the alias texte2, folded by the same pairs as the terms. */
 export const TETE_PLIEE =
@@ -15,7 +15,7 @@ export const TETE_PLIEE =
   PAIRES_ACCENTS.map(([de, vers]) => `,'${de}','${vers}')`).join('') +
   ' AS texte2 FROM articles C1 ';
 
-export const JOINTURE = 'INNER JOIN journaux C2 ON C1.codejournal=C2.codejournal ';
+const JOINTURE = 'INNER JOIN journaux C2 ON C1.codejournal=C2.codejournal ';
 
 export const FIN_REQUETE = ' ORDER BY date';
 

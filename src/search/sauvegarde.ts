@@ -1,5 +1,5 @@
-// The saved criteria: the keys of the local store and the reading back of a
-// saved select index.
+// The saved criteria: the keys of the local store, the switches they save,
+// and the reading back of a saved select index.
 
 export const CLES_SELECTS = [
   'SelectJour1',
@@ -10,11 +10,16 @@ export const CLES_SELECTS = [
   'SelectAn2',
 ] as const;
 
-export const CLES_SWITCHES = [
-  'FlipPrecedent',
-  'FlipMotEntier',
-  'FlipCaseAccentues',
-  'FlipEtOu',
+/**
+ * The four switches of the criteria, in the order they are saved, each with
+ * the flag it mirrors: the flag is 1 exactly while the switch shows its second
+ * caption.
+ */
+export const INTERRUPTEURS = [
+  { id: 'FlipPrecedent', drapeau: 'CherchePrecedent', captions: ['Non', 'Oui'] },
+  { id: 'FlipMotEntier', drapeau: 'MotEntier', captions: ['Non', 'Oui'] },
+  { id: 'FlipCaseAccentues', drapeau: 'Accentues', captions: ['Non', 'Oui'] },
+  { id: 'FlipEtOu', drapeau: 'ConjonctionEt', captions: ['Ou', 'Et'] },
 ] as const;
 
 /** A saved index as a whole number, or undefined when the text is not one. */

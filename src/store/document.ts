@@ -9,7 +9,7 @@ export interface DocumentAddress {
   readonly url: string;
 }
 
-export function isAddress(document: unknown): document is DocumentAddress {
+function isAddress(document: unknown): document is DocumentAddress {
   return (
     typeof document === 'object' &&
     document !== null &&

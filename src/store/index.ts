@@ -1,7 +1,7 @@
 // The article store: the database handle, the request queue that every screen
 // reads through, and the import of the collection.
 
-import { dropEngine, engine, setDefaultEngine, useEngine } from './backend';
+import { currentEngine, dropEngine, setDefaultEngine, useEngine } from './engines';
 import { runImport } from './import';
 import type { DatasetHeader } from './protocol';
 import { enqueue } from './queue';
@@ -22,19 +22,19 @@ export interface Handle {
   readonly name: string;
 }
 
-/** Resolves once the engine's thread runs; it then loads the engine and the stored database. */
+/** Resolves once the engine's thread runs; it then loads SQLite and the stored database. */
 export async function whenEngineStarted(): Promise<void> {
   try {
-    await engine().call('started', {});
+    await currentEngine().call('started', {});
   } catch {
     // The readiness call that follows tells what went wrong.
   }
 }
 
-/** Resolves once the engine is loaded and the stored database (if any) is opened. */
+/** Resolves once SQLite is loaded and the stored database (if any) is opened. */
 export async function whenEngineReady(): Promise<void> {
   try {
-    await engine().call('ready', {});
+    await currentEngine().call('ready', {});
   } catch (e) {
     // The requests will fail one by one and say so; the app still starts.
     console.error(e);
@@ -43,7 +43,7 @@ export async function whenEngineReady(): Promise<void> {
 
 /** Opens the database by name ("journaux.db"); every handle shares one queue. */
 export function openDatabase(name: string): Handle {
-  engine();
+  currentEngine();
   return { name };
 }
 
@@ -52,7 +52,25 @@ export function submit(_handle: Handle, request: Request): void {
   submitRequest(request);
 }
 
-/** The collection: its small header is known without fetching the big document. */
+/** `dB`, the application's one handle: kept by the start-up once the import is under way. */
+let dB: Handle | null = null;
+
+export function keepDB(handle: Handle): void {
+  dB = handle;
+}
+
+/** Whether the application's handle is kept; until it is, the screens submit nothing. */
+export function hasDB(): boolean {
+  return dB !== null;
+}
+
+/** Submits through the application's handle; before it is kept, submits nothing and says so. */
+export function submitToDB(request: Request): boolean {
+  if (!dB) return false;
+  submit(dB, request);
+  return true;
+}
+
 /**
  * Warms the answers kept on the page with small read-only queries that will be
  * asked one by one later (the newspaper lookups of the listings), in one round
@@ -63,6 +81,12 @@ export function prefetch(_handle: Handle, sqls: readonly string[]): void {
   prefetchAnswers(sqls);
 }
 
+/** Prefetches through the application's handle; nothing before it is kept. */
+export function prefetchToDB(sqls: readonly string[]): void {
+  if (dB) prefetch(dB, sqls);
+}
+
+/** The collection: its small header is known without fetching the big document. */
 export interface DatasetSource {
   readonly header: DatasetHeader;
   /** The document itself, its JSON text, or its address (then the engine fetches it). */
@@ -86,7 +110,7 @@ export function importDataset(
  */
 export function closeDatabase(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const closing = engine().call('close', {});
+    const closing = currentEngine().call('close', {});
     dropEngine();
     enqueue(
       closing.then(

@@ -1,9 +1,12 @@
-// The in-process engine: sqlite-wasm on the calling thread, over an in-memory
+// The in-process engine: the core on the calling thread, over an in-memory
 // database. Node runs the store's tests and the benchmark on it.
 
-import { createCore, createServer, openFromSnapshot, snapshotOf } from './engine';
+import { createCore } from './core';
 import type { Call, Engine } from './protocol';
+import { createServer } from './server';
+import { openFromSnapshot, snapshotOf } from './snapshot';
 import { loadSqlite } from './sqlite';
+import { toDbError } from './types';
 
 export interface MemoryEngineOptions {
   /** False for a store that keeps no version (its recorded version is "none"). */
@@ -12,12 +15,6 @@ export interface MemoryEngineOptions {
   readonly snapshot?: Uint8Array;
   /** Receives the snapshot written after each import. */
   readonly save?: (bytes: Uint8Array) => Promise<void>;
-}
-
-export function engineOver(serve: (call: Call) => Promise<unknown>): Engine {
-  return {
-    call: (kind, args) => serve({ kind, ...args } as Call) as Promise<never>,
-  };
 }
 
 export function createMemoryEngine(options: MemoryEngineOptions = {}): Engine {
@@ -32,5 +29,12 @@ export function createMemoryEngine(options: MemoryEngineOptions = {}): Engine {
       },
     );
   });
-  return engineOver(serve);
+  return {
+    // Answered as the worker engine answers: a failure rejects with the same DbError.
+    call: async (kind, args) => {
+      const served = await serve({ kind, ...args } as Call);
+      if (!served.ok) throw toDbError(served.failure);
+      return served.value as never;
+    },
+  };
 }

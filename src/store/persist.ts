@@ -3,7 +3,7 @@
 // file, so a tab closed mid-write leaves the former file; a Web Lock keeps two
 // tabs from writing at once.
 
-import type { Snapshot } from './engine';
+import type { Snapshot } from './snapshot';
 
 const FILE = 'journaux.db';
 const LOCK = 'chronelle-journaux-db';

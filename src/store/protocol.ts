@@ -47,9 +47,22 @@ export interface ImportFailure extends WireFailure {
   readonly index: number;
 }
 
-export type ImportOutcome =
-  | { readonly refused: string }
-  | { readonly refused: null; readonly statements: number; readonly failures: ImportFailure[] };
+/**
+ * What the import decided and did, in one call: the core reads the recorded
+ * version, runs the emptiness test and imports only when the versions differ.
+ */
+export type ImportAnswer =
+  /** The emptiness test failed: nothing else ran. */
+  | { readonly kind: 'untested'; readonly failure: WireFailure }
+  /** The recorded version is the collection's: nothing was loaded or written. */
+  | { readonly kind: 'same' }
+  /** The document could not be read whole; `kept`: the database still holds a collection. */
+  | { readonly kind: 'refused'; readonly reason: string; readonly kept: boolean }
+  | {
+      readonly kind: 'imported';
+      readonly statements: number;
+      readonly failures: readonly ImportFailure[];
+    };
 
 /** Each call the engine serves, with its arguments and its answer. */
 export interface Calls {
@@ -57,14 +70,17 @@ export interface Calls {
   started: { args: Record<string, never>; answer: null };
   ready: { args: Record<string, never>; answer: null };
   run: { args: { statements: readonly WireStatement[] }; answer: WireOutcome[] };
-  version: { args: Record<string, never>; answer: string };
-  import: { args: { document: unknown; header: DatasetHeader }; answer: ImportOutcome };
+  import: { args: { document: unknown; header: DatasetHeader }; answer: ImportAnswer };
   close: { args: Record<string, never>; answer: null };
 }
 export type CallName = keyof Calls;
 export type Call = { [K in CallName]: { readonly kind: K } & Calls[K]['args'] }[CallName];
 
-/** A database backend. Calls are served one after another, in the order they are made. */
+/**
+ * An engine: the page's way to the database, a worker in the browser or the
+ * core in-process. Calls are served one after another, in the order they are
+ * made; a call that fails rejects with a DbError.
+ */
 export interface Engine {
   call<K extends CallName>(kind: K, args: Calls[K]['args']): Promise<Calls[K]['answer']>;
 }
@@ -76,4 +92,4 @@ export interface CallMessage {
 }
 export type ReplyMessage =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly message: string; readonly code: number };
+  | { readonly id: number; readonly ok: false; readonly failure: WireFailure };

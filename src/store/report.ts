@@ -9,7 +9,7 @@ export function setDefaultFailureReport(r: (text: string) => void): void {
   report = r;
 }
 
-export function failureText(e: DbError): string {
+function failureText(e: DbError): string {
   return 'SQlite error:' + e.message + '( Code ' + e.code + ') ' + e.sql;
 }
 
@@ -18,7 +18,7 @@ export function reportFailure(e: DbError): void {
 }
 
 /** `kept`: a collection from an earlier start is still in the database. */
-export function unreadableText(reason: string, kept = true): string {
+function unreadableText(reason: string, kept = true): string {
   return (
     'Le fichier de la collection est illisible : ' +
     reason +

@@ -12,12 +12,12 @@ import {
   keyOf,
   onlyReads,
 } from './answers';
-import { engine } from './backend';
-import type { WireOutcome } from './protocol';
+import { currentEngine } from './engines';
+import type { WireFailure, WireOutcome } from './protocol';
 import { enqueue, enqueueAnswered, type Handler } from './queue';
 import { reportFailure } from './report';
 import { resultSet, sharedResultSet } from './results';
-import { DbError, type Request, type Statement } from './types';
+import { asDbError, toDbError, type Request, type Statement } from './types';
 
 function handlerOf(st: Statement, outcome: WireOutcome, kept = false): Handler {
   if (outcome.ok) {
@@ -25,7 +25,11 @@ function handlerOf(st: Statement, outcome: WireOutcome, kept = false): Handler {
     const build = kept ? sharedResultSet : resultSet;
     return () => onSuccess?.(build(outcome.columns, outcome.rows));
   }
-  const error = new DbError(outcome.message, outcome.code, outcome.sql);
+  return failureHandlerOf(st, outcome);
+}
+
+function failureHandlerOf(st: Statement, failure: WireFailure): Handler {
+  const error = toDbError(failure);
   const { onFailure } = st;
   return onFailure ? () => onFailure(error) : () => reportFailure(error);
 }
@@ -41,7 +45,7 @@ export function submitRequest(request: Request): void {
   const key = keyOf(statements);
   if (!onlyReads(statements)) forgetAnswers();
   const sentAt = answersEpoch();
-  const work = engine()
+  const work = currentEngine()
     .call('run', { statements: statements.map(({ sql, params }) => ({ sql, params })) })
     .then(
       (outcomes) => {
@@ -49,9 +53,10 @@ export function submitRequest(request: Request): void {
         return statements.map((st, i) => handlerOf(st, outcomes[i] ?? lost(st.sql)));
       },
       (e: unknown) => {
-        // The engine could not serve the request at all: every statement fails with its reason.
-        const message = e instanceof Error ? e.message : String(e);
-        return statements.map((st) => handlerOf(st, { ok: false, message, code: 1, sql: st.sql }));
+        // The request could not be served as a whole (its commit failed, or the
+        // engine is gone): every statement fails with that reason and its own text.
+        const { message, code } = asDbError(e);
+        return statements.map((st) => failureHandlerOf(st, { message, code, sql: st.sql }));
       },
     );
   enqueue(work);
@@ -72,7 +77,7 @@ export function prefetchAnswers(sqls: readonly string[]): void {
     .map((sql) => ({ sql }));
   if (statements.length === 0) return;
   const sentAt = answersEpoch();
-  const work = engine()
+  const work = currentEngine()
     .call('run', { statements })
     .then(
       (outcomes) => {

@@ -1,7 +1,11 @@
-// The first check of a stored database file, before it is copied into the
-// engine: the file must carry the engine's header and be exactly as long as the
-// header says. A foreign file or one cut short is refused here, cheaply; the
-// page check and the bookkeeping reads after the opening refuse the rest.
+// Opening the stored copy of the database: a file is copied once, straight
+// into SQLite's memory, and opened only when it checks sound. The header check
+// refuses a foreign file or one cut short cheaply, before the copy; the page
+// check and the bookkeeping read after the opening refuse the rest. A file
+// that fails gives way to an empty database, which the import fills again.
+
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { META_TABLE } from './meta';
 
 const MAGIC = 'SQLite format 3\0';
 
@@ -23,4 +27,75 @@ export function soundHeader(header: Uint8Array, size: number): boolean {
   const pages = u32(header, 28);
   if (pages > 0 && u32(header, 92) === u32(header, 24)) return pages * pageSize === size;
   return true;
+}
+
+/** A stored database file: its size, and a copy of its bytes into a buffer of that size. */
+export interface Snapshot {
+  readonly size: number;
+  /** Called once, or `discard` instead. */
+  copyTo(target: Uint8Array): void;
+  discard(): void;
+}
+
+/** A snapshot held in memory. */
+export function snapshotOf(bytes: Uint8Array): Snapshot {
+  return { size: bytes.length, copyTo: (t) => t.set(bytes), discard: () => undefined };
+}
+
+/** An in-memory database, filled from the snapshot when one is given and sound. */
+export function openFromSnapshot(sqlite3: Sqlite3Static, snapshot: Snapshot | null): Database {
+  const db = new sqlite3.oo1.DB(':memory:');
+  if (!snapshot) return db;
+  const { size } = snapshot;
+  if (size < 100) {
+    snapshot.discard();
+    return db;
+  }
+  const { capi, wasm } = sqlite3;
+  const p = wasm.alloc(size) as number;
+  let sound: boolean;
+  try {
+    snapshot.copyTo(wasm.heap8u().subarray(p, p + size));
+    sound = soundHeader(wasm.heap8u().subarray(p, p + 100), size);
+  } catch {
+    sound = false;
+  }
+  if (!sound) {
+    wasm.dealloc(p);
+    return db;
+  }
+  // SQLite owns the copy from here, and frees it even when it refuses it.
+  const rc = capi.sqlite3_deserialize(
+    db.pointer as number,
+    'main',
+    p,
+    size,
+    size,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc === 0 && readable(db)) return db;
+  db.close();
+  return new sqlite3.oo1.DB(':memory:');
+}
+
+/**
+ * Whether every page of an opened file reads sound, then the schema and the
+ * recorded version: a file damaged inside would otherwise keep its recorded
+ * version and never be imported again. The page cache is made small first.
+ */
+function readable(db: Database): boolean {
+  try {
+    // The file's pages are in memory already: a large page cache would only
+    // hold a second copy of them.
+    db.exec('PRAGMA cache_size = -1024');
+    if (db.selectValue('PRAGMA quick_check') !== 'ok') return false;
+    const meta = db.selectValue(
+      "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [META_TABLE],
+    );
+    if (meta) db.selectValue(`SELECT value FROM ${META_TABLE} WHERE key = 'dbver'`);
+    return true;
+  } catch {
+    return false;
+  }
 }

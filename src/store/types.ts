@@ -15,7 +15,7 @@ export interface ResultSet {
   item(i: number): Row;
 }
 
-/** The one error type of the database: the engine's message and numeric code. */
+/** The one error type of the database: SQLite's message, its numeric code and the statement. */
 export class DbError extends Error {
   readonly code: number;
   /** The text of the statement that failed, when there is one. */
@@ -26,6 +26,24 @@ export class DbError extends Error {
     this.code = code;
     this.sql = sql;
   }
+}
+
+/**
+ * The one place where a failure becomes a DbError, on the page's side of the
+ * engine, whichever engine served it: its fields come whole from the core.
+ */
+export function toDbError(failure: {
+  readonly message: string;
+  readonly code: number;
+  readonly sql: string;
+}): DbError {
+  return new DbError(failure.message, failure.code, failure.sql);
+}
+
+/** A rejection of an engine call as a DbError: engines reject with one, anything else is wrapped. */
+export function asDbError(e: unknown): DbError {
+  if (e instanceof DbError) return e;
+  return toDbError({ message: e instanceof Error ? e.message : String(e), code: 1, sql: '' });
 }
 
 export type SuccessHandler = (result: ResultSet) => void;

@@ -2,12 +2,13 @@
 // stored copy when there is one, and saved back after each import. Every
 // message gets exactly one reply carrying its id.
 
-import { createCore, createServer, openFromSnapshot } from './engine';
-import { readStored, writeStored } from './persist';
+import { createCore } from './core';
 import { movable } from './packed';
+import { readStored, writeStored } from './persist';
 import type { CallMessage, ReplyMessage } from './protocol';
+import { createServer } from './server';
+import { openFromSnapshot } from './snapshot';
 import { loadSqlite } from './sqlite';
-import { DbError } from './types';
 
 const serve = createServer(async () => {
   const [sqlite3, stored] = await Promise.all([loadSqlite(), readStored()]);
@@ -21,21 +22,13 @@ const serve = createServer(async () => {
 // Listening from the first moment: messages sent while the engine loads wait for it.
 self.onmessage = (ev: MessageEvent<CallMessage>) => {
   const { id, call } = ev.data;
-  const reply = (message: ReplyMessage, moved: Transferable[] = []): void =>
-    self.postMessage(message, moved);
   // Sent first of all, so answering it before the engine has loaded keeps the order.
   if (call.kind === 'started') {
-    reply({ id, ok: true, value: null });
+    self.postMessage({ id, ok: true, value: null } satisfies ReplyMessage);
     return;
   }
-  serve(call).then(
-    (value) => reply({ id, ok: true, value }, call.kind === 'run' ? movable(value) : []),
-    (e: unknown) =>
-      reply({
-        id,
-        ok: false,
-        message: e instanceof Error ? e.message : String(e),
-        code: e instanceof DbError ? e.code : 1,
-      }),
-  );
+  void serve(call).then((served) => {
+    const moved = served.ok && call.kind === 'run' ? movable(served.value) : [];
+    self.postMessage({ id, ...served } satisfies ReplyMessage, moved);
+  });
 };

@@ -1,8 +1,9 @@
 // The browser's engine: a dedicated module worker that holds the database.
-// Calls are posted at once and answered in the order they were posted.
+// Calls are posted at once and answered in the order they were posted; a
+// failed call rejects with the DbError built from the worker's failure.
 
 import type { CallMessage, Calls, CallName, Engine, ReplyMessage } from './protocol';
-import { DbError } from './types';
+import { toDbError } from './types';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -15,17 +16,19 @@ export function createWorkerEngine(): Engine {
   let broken: Error | null = null;
   let next = 1;
 
+  const fail = (message: string): Error => toDbError({ message, code: 1, sql: '' });
+
   worker.onmessage = (ev: MessageEvent<ReplyMessage>) => {
     const reply = ev.data;
     const p = pending.get(reply.id);
     if (!p) return;
     pending.delete(reply.id);
     if (reply.ok) p.resolve(reply.value);
-    else p.reject(new DbError(reply.message, reply.code));
+    else p.reject(toDbError(reply.failure));
   };
   // A worker that cannot start answers nothing: its callers are told instead of waiting forever.
   worker.onerror = (ev: ErrorEvent) => {
-    broken = new Error(ev.message || 'the database worker failed');
+    broken = fail(ev.message || 'the database worker failed');
     for (const p of pending.values()) p.reject(broken);
     pending.clear();
   };
@@ -41,7 +44,7 @@ export function createWorkerEngine(): Engine {
       }).finally(() => {
         // A closed database leaves nothing for the worker to do.
         if (kind === 'close') {
-          broken = new Error('the database is closed');
+          broken = fail('the database is closed');
           worker.terminate();
         }
       }) as Promise<Calls[K]['answer']>;

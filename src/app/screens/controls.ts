@@ -1,7 +1,7 @@
 // Builders for the controls of the screens: each returns a real DOM element
 // whose id is the control's name, absolutely placed in its screen.
 
-import { createSwitch, h, icon, place, type Box, type IconName } from '../toolkit';
+import { createSwitch, h, icon, place, type Box, type IconName } from '../../shell';
 
 export interface Placed extends Box {
   /** A top given as a share of the window height, in %. */

@@ -1,6 +1,6 @@
 // The items of the day, month and year selectors.
 
-import { renvoiJour, renvoiMois } from '../../reader/dateWords';
+import { renvoiJour, renvoiMois } from '../../reader';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

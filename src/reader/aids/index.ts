@@ -1,8 +1,8 @@
 // Reading aids: font size, highlight overlay, stepping through occurrences.
 
-import { state } from '../../app/state';
-import { byId, getText, onClick, setVisible } from '../../app/toolkit';
-import { MasquerHighlight, onPaneEmptied, paneText, setOverlayRemover } from '..';
+import { byId, getText, onClick, setVisible, state } from '../../shell';
+import { MasquerHighlight, setOverlayRemover } from '../highlight';
+import { onPaneEmptied, paneText } from '../pane';
 import { montrerOccurrence } from './montrer';
 import { occurrencePrecedente, occurrenceSuivante } from './occurrences';
 import { couchePosee, poserCouche, retirerCouche } from './overlay';

@@ -1,8 +1,8 @@
 // Showing the chosen occurrence: the pane is scrolled so that the line holding
 // the selection's end is the last line in view, then the occurrence is selected.
 
-import { byId } from '../../app/toolkit';
-import { domPosition, selectPaneRange } from '..';
+import { byId } from '../../shell';
+import { domPosition, selectPaneRange } from '../pane';
 import type { Occurrence } from './occurrences';
 
 /**
@@ -11,7 +11,7 @@ import type { Occurrence } from './occurrences';
  * that line and scrolled to its bottom. The middle of a character is the middle
  * of its line box, whatever the font's metrics.
  */
-export function defilementPourLigne(
+function defilementPourLigne(
   y: number,
   m: { paddingBottom: number; lineHeight: number; clientHeight: number },
 ): number {

@@ -12,13 +12,13 @@ export interface Occurrence {
 const AUCUNE: Occurrence = { Debut: 0, longueur: 0 };
 
 /** 1-based start of the first occurrence starting at position debut + 1 or later; 0 if none. */
-export function suivante(textePlie: string, terme: string, debut: number): number {
+function suivante(textePlie: string, terme: string, debut: number): number {
   if (terme === '') return 0;
   return textePlie.indexOf(plierCasse(terme), debut) + 1;
 }
 
 /** 1-based start of the last occurrence starting before position debut; 0 if none. */
-export function precedente(textePlie: string, terme: string, debut: number): number {
+function precedente(textePlie: string, terme: string, debut: number): number {
   if (terme === '' || debut <= 1) return 0;
   return textePlie.lastIndexOf(plierCasse(terme), debut - 2) + 1;
 }

@@ -10,7 +10,7 @@
 // its first one, covers the pane's characters exactly. Scrolling moves the
 // block; it is drawn anew only when the view leaves it.
 
-import { byId, h } from '../../app/toolkit';
+import { byId, h } from '../../shell';
 import { paneTextNodes } from '../pane';
 import { plagesDans, type Marques, type Plage } from './ranges';
 
@@ -50,14 +50,14 @@ const PROPRIETES_TEXTE = [
   'border-left-style',
 ];
 
-export const CLASSE_COUCHE = 'pane-overlay';
+const CLASSE_COUCHE = 'pane-overlay';
 
 function pane(): HTMLElement {
   return byId('resultat');
 }
 
 /** The layer's content: the text as text nodes, each range a <mark>, nested ones inside. */
-export function contenuMarque(texte: string, triees: readonly Plage[]): DocumentFragment {
+function contenuMarque(texte: string, triees: readonly Plage[]): DocumentFragment {
   // The ranges come ordered by start, an enclosing one before those it holds.
   const frag = document.createDocumentFragment();
   const pile: { el: Node; end: number }[] = [{ el: frag, end: texte.length }];

@@ -21,7 +21,7 @@ export interface Marques {
 }
 
 /** The starts of a term's occurrences in an already folded text, each search resuming after the last. */
-export function occurrencesDisjointes(textePlie: string, terme: string): number[] {
+function occurrencesDisjointes(textePlie: string, terme: string): number[] {
   const t = plierCasse(terme);
   const out: number[] = [];
   if (t === '') return out;

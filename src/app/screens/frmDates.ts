@@ -1,6 +1,6 @@
 // FrmDates, the years and quarters: a header grid and the year table.
 
-import { createHeaderBar, Grid, registerGrid } from '../toolkit';
+import { createHeaderBar, Grid, registerGrid } from '../../shell';
 import { at, busyImage, screen } from './controls';
 
 const FIFTHS = ['20%', '20%', '20%', '20%', '20%'];

@@ -3,18 +3,8 @@
 
 import { byId } from './dom';
 
-export interface Item {
-  text: string;
-  value: string;
-}
-
 function sel(id: string): HTMLSelectElement {
   return byId<HTMLSelectElement>(id);
-}
-
-export function setItems(id: string, items: readonly Item[]): void {
-  const s = sel(id);
-  s.replaceChildren(...items.map((it) => new Option(it.text, it.value)));
 }
 
 export function appendItem(id: string, text: string, value: string): void {

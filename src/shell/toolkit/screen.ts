@@ -1,7 +1,5 @@
 // Screens: exactly one is visible at a time; switching to one runs its show handler.
 
-import { byId } from './dom';
-
 const showHandlers = new Map<string, () => void>();
 let current = '';
 
@@ -20,8 +18,4 @@ export function switchTo(screen: string): void {
 
 export function currentScreen(): string {
   return current;
-}
-
-export function hideScreen(screen: string): void {
-  byId(screen).hidden = true;
 }

@@ -83,11 +83,6 @@ export class Grid {
     if (style.bold !== undefined) s.fontWeight = style.bold ? 'bold' : 'normal';
   }
 
-  /** After filling: the scroll area follows the table's own height, nothing to do but keep the call. */
-  refresh(): void {
-    this.element.dataset.rows = String(this.rowCount);
-  }
-
   /**
    * Runs `fill` with the rows out of the document, so that a whole refill
    * reaches the page as one write, however many rows and cells it sets.
@@ -111,16 +106,6 @@ export class Grid {
     this.element.addEventListener('click', (ev) => {
       const td = ev.target instanceof Element ? ev.target.closest('td') : null;
       handler(td && this.element.contains(td) ? td.id : this.id);
-    });
-  }
-
-  /** A click hands over the cell's id, row and column. */
-  onCellClick(handler: (cellId: string, row: number, col: number) => void): void {
-    this.element.addEventListener('click', (ev) => {
-      const td = (ev.target as HTMLElement).closest('td');
-      if (!td || !this.element.contains(td)) return;
-      const [, r, c] = td.id.split('_');
-      handler(td.id, Number(r), Number(c));
     });
   }
 }

@@ -1,6 +1,6 @@
 // FrmGeneral, the reading screen: day selectors, size buttons, counter and pane.
 
-import { h } from '../toolkit';
+import { h } from '../../shell';
 import { at, busyImage, iconButton, label, screen, selectBox } from './controls';
 import { dayItems, monthItems } from './items';
 

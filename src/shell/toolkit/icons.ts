@@ -1,5 +1,7 @@
 // The app's icons, drawn as inline SVG from fixed path data of our own.
 
+import type { CodeLangue } from '../langues';
+
 const SVG = 'http://www.w3.org/2000/svg';
 
 const paths: Record<string, string> = {
@@ -38,7 +40,7 @@ export function icon(name: IconName): SVGSVGElement {
 type Stripe = readonly [string, string, string];
 
 /** Flags drawn as three stripes, or the cross of the British flag. */
-const flags: Record<string, { dir: 'h' | 'v'; colors: Stripe } | 'uk'> = {
+const flags: Record<CodeLangue, { dir: 'h' | 'v'; colors: Stripe } | 'uk'> = {
   FR: { dir: 'v', colors: ['#0055a4', '#ffffff', '#ef4135'] },
   DE: { dir: 'h', colors: ['#000000', '#dd0000', '#ffce00'] },
   IT: { dir: 'v', colors: ['#009246', '#ffffff', '#ce2b37'] },
@@ -46,7 +48,7 @@ const flags: Record<string, { dir: 'h' | 'v'; colors: Stripe } | 'uk'> = {
   EN: 'uk',
 };
 
-export function flag(code: 'FR' | 'DE' | 'EN' | 'PL' | 'IT'): SVGSVGElement {
+export function flag(code: CodeLangue): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', '0 0 30 20');
   svg.setAttribute('aria-hidden', 'true');

@@ -1,6 +1,6 @@
 // FrmInfo, the about screen: versions, download code, links, logo and sharing.
 
-import { createHeaderBar, h, icon } from '../toolkit';
+import { createHeaderBar, h, icon } from '../../shell';
 import { at, label, screen } from './controls';
 import logoUrl from '../../data/logo.svg';
 

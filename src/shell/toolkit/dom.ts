@@ -46,10 +46,6 @@ export function setVisible(id: string | HTMLElement, visible: boolean): void {
   el.hidden = !visible;
 }
 
-export function isVisible(id: string): boolean {
-  return !byId(id).hidden;
-}
-
 export function setText(id: string, text: string): void {
   const el = byId(id);
   if (el instanceof HTMLInputElement) el.value = text;

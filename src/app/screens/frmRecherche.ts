@@ -1,6 +1,7 @@
 // FrmRecherche, the search screen: criteria, dates, counters and language flags.
 
-import { createHeaderBar, flag, h } from '../toolkit';
+import { createHeaderBar, flag, h, LANGUES } from '../../shell';
+import { INTERRUPTEURS } from '../../search';
 import {
   at,
   busyImage,
@@ -10,17 +11,20 @@ import {
   screen,
   selectBox,
   switchControl,
+  type Placed,
   textField,
 } from './controls';
 import { dayItems, monthItems } from './items';
 
-export const LANGUES = [
-  { id: 'LangueFr', code: 'FR', name: 'Français' },
-  { id: 'LangueDe', code: 'DE', name: 'Allemand' },
-  { id: 'LangueEn', code: 'EN', name: 'Anglais' },
-  { id: 'LanguePl', code: 'PL', name: 'Polonais' },
-  { id: 'LangueIt', code: 'IT', name: 'Italien' },
-] as const;
+/** A switch of the criteria, with the captions the search gives it. */
+function interrupteur(
+  id: (typeof INTERRUPTEURS)[number]['id'],
+  name: string,
+  at: Placed,
+): HTMLElement {
+  const s = INTERRUPTEURS.find((i) => i.id === id)!;
+  return switchControl(id, s.captions[0], s.captions[1], name, at);
+}
 
 export function buildFrmRecherche(onBar: (value: string) => void): HTMLElement {
   const bar = createHeaderBar(
@@ -55,8 +59,8 @@ export function buildFrmRecherche(onBar: (value: string) => void): HTMLElement {
       id: l.id,
       type: 'button',
       class: 'flag ctl',
-      'aria-label': l.name,
-      title: l.name,
+      'aria-label': l.nom,
+      title: l.nom,
       'aria-pressed': 'true',
     });
     b.style.borderStyle = 'solid';
@@ -90,7 +94,7 @@ export function buildFrmRecherche(onBar: (value: string) => void): HTMLElement {
       width: 28,
       height: 32,
     }),
-    switchControl('FlipEtOu', 'Ou', 'Et', 'Les deux mots ou l’un des deux', {
+    interrupteur('FlipEtOu', 'Les deux mots ou l’un des deux', {
       topPct: 22,
       height: 24,
     }),
@@ -100,18 +104,18 @@ export function buildFrmRecherche(onBar: (value: string) => void): HTMLElement {
       width: 218,
       height: 24,
     }),
-    switchControl('FlipPrecedent', 'Non', 'Oui', 'Sur recherche précédente', {
+    interrupteur('FlipPrecedent', 'Sur recherche précédente', {
       topPct: 30,
       height: 24,
     }),
     label('LabelMotEntier', '- Mot entier :', { topPct: 36, width: 218, height: 24 }),
-    switchControl('FlipMotEntier', 'Non', 'Oui', 'Mot entier', { topPct: 36, height: 24 }),
+    interrupteur('FlipMotEntier', 'Mot entier', { topPct: 36, height: 24 }),
     label('LabelCaracteresAccentues', '- Caractères accentués :', {
       topPct: 42,
       width: 218,
       height: 27,
     }),
-    switchControl('FlipCaseAccentues', 'Non', 'Oui', 'Caractères accentués', {
+    interrupteur('FlipCaseAccentues', 'Caractères accentués', {
       topPct: 42,
       height: 24,
     }),

@@ -26,7 +26,7 @@ export function useEngine(engine: Engine): void {
   current = guarded(engine);
 }
 
-export function engine(): Engine {
+export function currentEngine(): Engine {
   if (current) return current;
   if (!makeDefault) throw new Error('no database engine');
   forgetAnswers();

@@ -1,6 +1,6 @@
 // FrmJournaux, the newspaper titles: a header grid, the titles grid and the hidden codes grid.
 
-import { createHeaderBar, Grid, registerGrid } from '../toolkit';
+import { createHeaderBar, Grid, registerGrid } from '../../shell';
 import { at, busyImage, screen } from './controls';
 
 export function buildFrmJournaux(onBar: (value: string) => void): HTMLElement {

@@ -1,0 +1,38 @@
+// The state that several features read. Each field names the feature that
+// owns it: only that feature changes it after start-up. State that one
+// feature alone reads lives in that feature.
+
+/** The criteria flags at start and after a reset of the search criteria, 0 or 1. */
+export const CRITERES_DEFAUT = {
+  MotEntier: 0,
+  CherchePrecedent: 0,
+  Accentues: 1,
+  ConjonctionEt: 1,
+} as const;
+
+export const state = {
+  /** Font size of the pane in px (reading aids). */
+  tailleFonte: 14,
+  /** Characters that may stand next to a whole word (text search). */
+  Separateur: '',
+  /** Criteria flags, 0 or 1 (search criteria). */
+  MotEntier: CRITERES_DEFAUT.MotEntier as number,
+  CherchePrecedent: CRITERES_DEFAUT.CherchePrecedent as number,
+  Accentues: CRITERES_DEFAUT.Accentues as number,
+  ConjonctionEt: CRITERES_DEFAUT.ConjonctionEt as number,
+  /** Term-highlight state (result pane). */
+  BoolHighlight: false,
+  BoolHighlightActif: false,
+  Debut: 0,
+  /** Language filter: the IN list of the selected languages and their number (search criteria). */
+  SQLLangue: '',
+  CompteurLangues: 5,
+  /** The previous-search body, without its ordering clause (day view, text and date search). */
+  RequeteLibre1: '',
+  /** The label of the search listing being written (text and date search). */
+  LibelLibre: '',
+  /** The separator line of the listings (result pane). */
+  laLigne: '____________________',
+  /** The window's inner width at the last layout run (layout). */
+  ww: 0,
+};

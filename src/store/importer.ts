@@ -1,0 +1,134 @@
+// The import as the core runs it, in one call: read the recorded version, run
+// the emptiness test, and, only when the versions differ, read the document
+// and run its statements in one transaction, recording its version at the end
+// when every statement succeeded. The big document is loaded only then.
+
+import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import { checkDocument, problemOfFailedLoad, readDocument } from './document';
+import { CoreFailure } from './failure';
+import { EMPTINESS_TEST, recordVersion } from './meta';
+import type { DatasetHeader, ImportAnswer, ImportFailure, SqlValue } from './protocol';
+import type { Transactions } from './transactions';
+
+/** The collection document once checked. */
+export interface ImportDocument {
+  readonly dbname: string;
+  readonly dbver: string;
+  readonly ddl: {
+    readonly drops: readonly string[];
+    readonly tables: readonly string[];
+    readonly creates: readonly string[];
+  };
+  readonly dml: readonly {
+    readonly sql: string;
+    readonly params: readonly (readonly unknown[])[];
+  }[];
+  readonly version: number;
+}
+
+/**
+ * `recorded` is the recorded version ("none" when the store keeps none, the
+ * empty text when none was ever recorded).
+ */
+export async function importCollection(
+  tx: Transactions,
+  document: unknown,
+  header: DatasetHeader,
+  recorded: string,
+  keepsVersion: boolean,
+): Promise<ImportAnswer> {
+  tx.begin();
+  const tables = tx.runOne({ sql: EMPTINESS_TEST });
+  const tested = tx.commit();
+  if (!tables.ok) return { kind: 'untested', failure: tables };
+  if (tested) return { kind: 'untested', failure: tested };
+  if (recorded !== '' && recorded === header.dbver) return { kind: 'same' };
+
+  const kept = tables.rows.count > 0;
+  let doc: unknown;
+  try {
+    doc = await readDocument(document);
+  } catch (e) {
+    return { kind: 'refused', reason: problemOfFailedLoad(e), kept };
+  }
+  const problem = checkDocument(doc, header);
+  if (problem !== null) return { kind: 'refused', reason: problem, kept };
+  return { kind: 'imported', ...expand(tx, doc as ImportDocument, keepsVersion) };
+}
+
+/** A row of an insert block that does not give one value per placeholder. */
+function rowShape(values: number, stmt: PreparedStatement, sql: string): CoreFailure {
+  const n = stmt.parameterCount;
+  return new CoreFailure({
+    message: `la ligne a ${values} valeur${values > 1 ? 's' : ''} pour ${n} paramètre${n > 1 ? 's' : ''}`,
+    code: 25, // SQLITE_RANGE
+    sql,
+  });
+}
+
+/** The document's statements, in their order, inside one transaction. */
+function expand(
+  tx: Transactions,
+  doc: ImportDocument,
+  keepsVersion: boolean,
+): { statements: number; failures: ImportFailure[] } {
+  const failures: ImportFailure[] = [];
+  let index = 0;
+  const fail = (e: unknown, sql: string): void => {
+    failures.push({ index, ...tx.failure(e, sql) });
+    tx.begin();
+  };
+  const single = (sql: string): void => {
+    const outcome = tx.runOne({ sql });
+    if (!outcome.ok) failures.push({ index, message: outcome.message, code: outcome.code, sql });
+    index++;
+  };
+
+  tx.begin();
+  doc.ddl.drops.forEach(single);
+  doc.ddl.tables.forEach(single);
+  for (const block of doc.dml) {
+    let stmt: PreparedStatement | undefined;
+    let prepareError: unknown = null;
+    try {
+      stmt = tx.db.prepare(block.sql);
+    } catch (e) {
+      prepareError = e;
+    }
+    try {
+      for (const row of block.params) {
+        if (!stmt) {
+          fail(prepareError, block.sql);
+        } else {
+          try {
+            // SQLite would bind the missing values as NULL and insert a row without its newspaper.
+            if (row.length !== stmt.parameterCount) throw rowShape(row.length, stmt, block.sql);
+            stmt.clearBindings();
+            if (row.length > 0) stmt.bind(row as SqlValue[]);
+            stmt.step();
+          } catch (e) {
+            fail(e, block.sql);
+          } finally {
+            stmt.resetNoThrow();
+          }
+        }
+        index++;
+      }
+    } finally {
+      stmt?.finalize();
+    }
+  }
+  doc.ddl.creates.forEach(single);
+
+  if (keepsVersion) {
+    try {
+      // A partial import forgets the version, so the next start imports again.
+      recordVersion(tx.db, failures.length === 0 ? doc.dbver : null);
+    } catch {
+      tx.begin();
+    }
+  }
+  const failure = tx.commit();
+  if (failure) failures.push({ index, ...failure });
+  return { statements: index, failures };
+}
