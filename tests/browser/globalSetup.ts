@@ -2,6 +2,7 @@
 
 import type { TestProject } from 'vitest/node';
 import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { findChromium } from './chromium';
 
@@ -19,6 +20,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // A folder of its own, so that runs side by side never serve each other's half-written builds.
   const distDir = `dist-test/run-${process.pid}`;
   await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  // The store's contract page, served beside the app under contract/.
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: resolve('tests/browser/contract'),
+    base: './',
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { outDir: resolve(distDir, 'contract'), emptyOutDir: true, target: 'es2022' },
+  });
   const server = await preview({
     logLevel: 'warn',
     build: { outDir: distDir },

@@ -35,28 +35,39 @@ function choisir(
   return { Debut: p2, longueur: texteLibreSecond.length };
 }
 
-/** The next occurrence after the one at `Debut` (the first one when `Debut` is 0). */
-export function occurrenceSuivante(
+/**
+ * The occurrence of either term found from `Debut` in one direction: the one
+ * that starts first going forward (last going back), the first term's when
+ * both start at the same place.
+ */
+function occurrence(
+  sens: 'suivante' | 'precedente',
   texte: string,
   texteLibre: string,
   texteLibreSecond: string,
   Debut: number,
 ): Occurrence {
   const plie = plierCasseMemo(texte);
-  const Debut1 = suivante(plie, texteLibre, Debut);
-  const Debut2 = texteLibreSecond === '' ? 0 : suivante(plie, texteLibreSecond, Debut);
-  return choisir(Debut1, Debut2, texteLibre, texteLibreSecond, (p1, p2) => p2 < p1);
+  const trouver = sens === 'suivante' ? suivante : precedente;
+  const Debut1 = trouver(plie, texteLibre, Debut);
+  const Debut2 = texteLibreSecond === '' ? 0 : trouver(plie, texteLibreSecond, Debut);
+  const secondGagne =
+    sens === 'suivante' ? (p1: number, p2: number) => p2 < p1 : (p1: number, p2: number) => p2 > p1;
+  return choisir(Debut1, Debut2, texteLibre, texteLibreSecond, secondGagne);
 }
 
-/** The previous occurrence before the one at `Debut` (none when `Debut` is 0). */
-export function occurrencePrecedente(
+/** The next occurrence after the one at `Debut` (the first one when `Debut` is 0). */
+export const occurrenceSuivante = (
   texte: string,
   texteLibre: string,
   texteLibreSecond: string,
   Debut: number,
-): Occurrence {
-  const plie = plierCasseMemo(texte);
-  const Debut1 = precedente(plie, texteLibre, Debut);
-  const Debut2 = texteLibreSecond === '' ? 0 : precedente(plie, texteLibreSecond, Debut);
-  return choisir(Debut1, Debut2, texteLibre, texteLibreSecond, (p1, p2) => p2 > p1);
-}
+): Occurrence => occurrence('suivante', texte, texteLibre, texteLibreSecond, Debut);
+
+/** The previous occurrence before the one at `Debut` (none when `Debut` is 0). */
+export const occurrencePrecedente = (
+  texte: string,
+  texteLibre: string,
+  texteLibreSecond: string,
+  Debut: number,
+): Occurrence => occurrence('precedente', texte, texteLibre, texteLibreSecond, Debut);

@@ -1,0 +1,14 @@
+// The store's contract suite against the in-process engine; the same cases run
+// against the worker engine in Chromium (tests/browser/store-contract.test.ts).
+
+import { describe, it } from 'vitest';
+import { CONTRACT, type ContractEnv } from './contract';
+import { createMemoryEngine, useEngine } from './index';
+
+const memory: ContractEnv = {
+  fresh: async () => useEngine(createMemoryEngine()),
+};
+
+describe('the store’s contract, in-process engine', () => {
+  for (const c of CONTRACT) it(c.name, () => c.run(memory));
+});

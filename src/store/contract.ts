@@ -1,0 +1,235 @@
+// The store's contract as one suite of cases that runs against every engine:
+// the in-process engine in Node (contract.test.ts) and the worker engine in
+// Chromium (tests/browser/store-contract.test.ts). Each case starts from a
+// fresh engine over the small test collection. The cases check with plain
+// assertions of their own, so that the same code runs in both places.
+// Only tests import this file.
+
+import {
+  DbError,
+  importDataset,
+  openDatabase,
+  setDefaultFailureReport,
+  submit,
+  type Request,
+  type ResultSet,
+} from './index';
+import { collection, HEADER, INSERT_JOURNAL, query, settled } from './testing';
+
+export interface ContractEnv {
+  /** Installs a fresh engine over an empty database. */
+  fresh(): Promise<void>;
+}
+
+export interface ContractCase {
+  readonly name: string;
+  run(env: ContractEnv): Promise<void>;
+}
+
+function same(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
+}
+
+const db = () => openDatabase('journaux.db');
+
+/** A fresh engine with the test collection imported; the default reports are collected. */
+async function start(env: ContractEnv, document: unknown = collection()): Promise<string[]> {
+  await env.fresh();
+  const reports: string[] = [];
+  setDefaultFailureReport((text) => reports.push(text));
+  await new Promise<string>((done) => importDataset({ header: HEADER, document }, null, done, 2));
+  await settled();
+  return reports;
+}
+
+function failing(sql: string): Promise<DbError> {
+  return query(sql).then(
+    () => {
+      throw new Error(`${sql} did not fail`);
+    },
+    (e: unknown) => e as DbError,
+  );
+}
+
+export const CONTRACT: readonly ContractCase[] = [
+  {
+    name: 'serves requests in submission order, never inside submit, and a request submitted from a handler after those before it',
+    async run(env) {
+      await start(env);
+      const seen: string[] = [];
+      let inside = true;
+      await new Promise<void>((done) => {
+        submit(db(), [
+          {
+            sql: 'SELECT count(*) AS n FROM articles',
+            onSuccess: () => {
+              seen.push(inside ? 'first, inside submit' : 'first');
+              submit(db(), [{ sql: 'SELECT 3', onSuccess: () => (seen.push('third'), done()) }]);
+            },
+          },
+        ]);
+        submit(db(), [{ sql: 'SELECT * FROM journaux', onSuccess: () => seen.push('second') }]);
+        inside = false;
+      });
+      same(seen, ['first', 'second', 'third'], 'order of the handlers');
+    },
+  },
+  {
+    name: 'runs the statements of a request in list order, each handler after its own statement',
+    async run(env) {
+      await start(env);
+      const seen: unknown[] = [];
+      await new Promise<void>((done) =>
+        submit(db(), [
+          { sql: "INSERT INTO articles VALUES ('2000/01/01', 'x', 408)" },
+          {
+            sql: "SELECT count(*) AS n FROM articles WHERE date = '2000/01/01'",
+            onSuccess: (r) => seen.push(r.item(0).n),
+          },
+          { sql: "DELETE FROM articles WHERE date = '2000/01/01'", onSuccess: () => done() },
+        ]),
+      );
+      same(seen, [1], 'the row the first statement wrote');
+      same((await query("SELECT * FROM articles WHERE date = '2000/01/01'")).length, 0, 'after');
+    },
+  },
+  {
+    name: 'runs a request each time it is submitted',
+    async run(env) {
+      await start(env);
+      let runs = 0;
+      const request: Request = [{ sql: 'SELECT * FROM journaux', onSuccess: () => runs++ }];
+      submit(db(), request);
+      submit(db(), request);
+      await settled();
+      same(runs, 2, 'runs');
+    },
+  },
+  {
+    name: 'answers a query that finds nothing with 0 rows, and names fields by column and alias',
+    async run(env) {
+      await start(env);
+      same((await query("SELECT * FROM articles WHERE date = '1700/01/01'")).length, 0, 'rows');
+      const r = await query(
+        "SELECT codejournal, nomjournal AS nom, NULL AS rien FROM journaux WHERE codejournal = '408'",
+      );
+      same(r.rows, [{ codejournal: 408, nom: 'Le Petit Ervangeois', rien: null }], 'rows');
+    },
+  },
+  {
+    name: 'hands texts over whole: several megabytes, CR line breaks, emoji and NUL inside',
+    async run(env) {
+      await start(env);
+      const long = 'é\r🙂'.repeat(700_000) + '\u0000fin';
+      await new Promise<void>((done) =>
+        submit(db(), [
+          {
+            sql: 'INSERT INTO articles VALUES (?, ?, ?)',
+            params: ['1999/09/09', long, 12],
+            onSuccess: () => done(),
+          },
+        ]),
+      );
+      const r = await query("SELECT texte FROM articles WHERE date = '1999/09/09'");
+      const t = r.item(0).texte;
+      same(typeof t === 'string' && t.length, long.length, 'length');
+      same(t === long, true, 'the same text');
+    },
+  },
+  {
+    name: 'gives a failing statement’s handler a DbError with SQLite’s message, primary code and the statement',
+    async run(env) {
+      await start(env);
+      const e = await failing('SELECT * FROM nulle_part');
+      same(e instanceof DbError, true, 'a DbError');
+      same(
+        { message: e.message, code: e.code, sql: e.sql },
+        { message: 'no such table: nulle_part', code: 1, sql: 'SELECT * FROM nulle_part' },
+        'its fields',
+      );
+      const unique = await new Promise<DbError>((done) =>
+        submit(db(), [
+          {
+            sql: INSERT_JOURNAL,
+            params: [408, 'Doublon', 'Doublon', 'FR'],
+            onFailure: done,
+          },
+        ]),
+      );
+      same([unique.code, unique.sql], [19, INSERT_JOURNAL], 'a constraint failure');
+    },
+  },
+  {
+    name: 'shows the default failure report of a statement without failure handler, and goes on with the next',
+    async run(env) {
+      const reports = await start(env);
+      let after: ResultSet | null = null;
+      submit(db(), [
+        { sql: 'SELECT * FROM nulle_part' },
+        { sql: 'SELECT * FROM journaux', onSuccess: (r) => (after = r) },
+      ]);
+      await settled();
+      same(
+        reports,
+        ['SQlite error:no such table: nulle_part( Code 1) SELECT * FROM nulle_part'],
+        'report',
+      );
+      same((after as ResultSet | null)?.length, 2, 'the next statement');
+    },
+  },
+  {
+    name: 'answers every request of a burst exactly once, failures included',
+    async run(env) {
+      await start(env);
+      const answers = new Map<number, number>();
+      const count = (i: number) => () => answers.set(i, (answers.get(i) ?? 0) + 1);
+      for (let i = 0; i < 300; i++) {
+        const sql = i % 7 === 0 ? `SELECT * FROM absente${i}` : `SELECT ${i} AS n`;
+        submit(db(), [{ sql, onSuccess: count(i), onFailure: count(i) }]);
+      }
+      await settled();
+      same(answers.size, 300, 'requests answered');
+      same(
+        [...answers.values()].every((n) => n === 1),
+        true,
+        'each once',
+      );
+    },
+  },
+  {
+    name: 'imports once, records the version, and skips the same version without loading the document',
+    async run(env) {
+      await start(env);
+      same((await query('SELECT count(*) AS n FROM articles')).item(0).n, 4, 'articles');
+      const text = await new Promise<string>((done) =>
+        importDataset({ header: HEADER, document: '{ not json' }, null, done, 2),
+      );
+      same(text, 'No overwrite - new database is same version as old.', 'the completion text');
+    },
+  },
+  {
+    name: 'reports a failing statement of the import with its code, goes on, and records no version',
+    async run(env) {
+      const reports = await start(
+        env,
+        collection([
+          [408, 'Le Petit Ervangeois', 'Petit Ervangeois', 'FR'],
+          [408, 'Doublon', 'Doublon', 'FR'],
+        ]),
+      );
+      same(
+        reports,
+        [`SQlite error:UNIQUE constraint failed: journaux.codejournal( Code 19) ${INSERT_JOURNAL}`],
+        'reports',
+      );
+      same((await query('SELECT count(*) AS n FROM articles')).item(0).n, 4, 'articles');
+      same(
+        (await query("SELECT value FROM chronelle_meta WHERE key = 'dbver'")).length,
+        0,
+        'recorded versions',
+      );
+    },
+  },
+];

@@ -1,0 +1,27 @@
+// The page that runs the store's contract cases against the worker engine,
+// one case per call, each over a fresh worker and an emptied private file system.
+
+import { CONTRACT, type ContractEnv } from '../../../src/store/contract';
+import { closeDatabase, createWorkerEngine, useEngine } from '../../../src/store';
+
+const worker: ContractEnv = {
+  async fresh() {
+    // The former worker finishes writing its stored copy and lets go of it.
+    await closeDatabase().catch(() => undefined);
+    const dir = await navigator.storage.getDirectory();
+    await dir.removeEntry('journaux.db').catch(() => undefined);
+    useEngine(createWorkerEngine());
+  },
+};
+
+declare global {
+  interface Window {
+    runContractCase(name: string): Promise<void>;
+  }
+}
+
+window.runContractCase = async (name) => {
+  const c = CONTRACT.find((k) => k.name === name);
+  if (!c) throw new Error(`no case named ${name}`);
+  await c.run(worker);
+};
