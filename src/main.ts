@@ -1,5 +1,5 @@
 import './styles.css';
-import { start } from './app';
+import { demarrer } from './app';
 
 const root = document.getElementById('app');
-if (root) void start(root);
+if (root) void demarrer(root);

@@ -3,7 +3,7 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { REQUETE_DATES, requeteArticlesJournal } from '../../src/browse/requetes.ts';
-import { corpsLibre, FIN_REQUETE } from '../../src/search/requetes.ts';
+import { corpsLibre, FIN_REQUETE } from '../../src/search/corps.ts';
 import { dayCount, likeCount, topNewspaper, years, type Collection } from './collection.ts';
 import { memoryProbe, type Sample } from './memory.ts';
 import { PROBE, type Completion, type Probe } from './probe.ts';

@@ -1,7 +1,7 @@
 // French local-press prose: headlines and sentences per subject, with slots that the
 // article writer fills ({lieu}, {nom}, ...). Year bounds keep each subject in its time.
 
-import { MOIS } from '../../src/reader/dateWords.ts';
+import { MOIS } from '../../src/reader/motsDeDate.ts';
 
 export interface Subject {
   weight: number;

@@ -1,18 +1,18 @@
 // About: the about screen, the version check, sharing and the offline app.
 
 import { byId, onClick, onShow, setText, whenIdle } from '../shell';
-import { installerHorsLigne } from './offline';
-import { ouvrirAdresse } from './open';
+import { installerHorsLigne } from './horsLigne';
+import { ouvrirAdresse } from './ouvrir';
 import { dessinerQrCode } from './qr';
-import { CREDIT, TITRE, adresseAccueil, adresseInformation, adressePaquet } from './settings';
-import { partager } from './share';
+import { CREDIT, TITRE, adresseAccueil, adresseInformation, adressePaquet } from './reglages';
+import { partager } from './partage';
 import { TesteNouvelleVersion, offrirDeNouveau } from './version';
 
 export { TesteNouvelleVersion, VERSION } from './version';
-export { partageDisponible } from './share';
+export { partageDisponible } from './partage';
 
 /** Fills the about screen's texts and wires its controls. */
-export function wireAbout(): void {
+export function brancherAPropos(): void {
   setText('LabelTitre', TITRE);
   setText('LabelInfo2', adresseInformation);
   setText('LabelDeveloppement', CREDIT);

@@ -2,9 +2,9 @@
 // version, and the offer to download the newer package.
 
 import { getText, msgBoxAsk, setText } from '../shell';
-import { estPlusGrand } from './compare';
-import { ouvrirAdresse } from './open';
-import { adressePaquet, adresseVersion } from './settings';
+import { estPlusGrand } from './comparaison';
+import { ouvrirAdresse } from './ouvrir';
+import { adressePaquet, adresseVersion } from './reglages';
 
 /** The installed version, fixed when the app is built. */
 export const VERSION = __APP_VERSION__;

@@ -1,3 +1,3 @@
 // The composition root: start-up, the screens' declarations, navigation and
 // layout. Only main.ts imports it.
-export { start } from './start';
+export { demarrer } from './demarrage';

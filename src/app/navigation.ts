@@ -3,7 +3,7 @@
 import { ChargerTableDates, ChargerTableTitres } from '../browse';
 import { MasquerHighlight } from '../reader';
 import { preparerRecherche } from '../search';
-import { ModifieOrientation } from './layout';
+import { ModifieOrientation } from './disposition';
 import { currentScreen, onClick, onShow, place, state, switchTo } from '../shell';
 
 /** The screen from which FrmInfo was opened. */
@@ -32,7 +32,7 @@ export function HeaderBarInfo(value: string): void {
   if (FormDepart) switchTo(FormDepart);
 }
 
-export function wireNavigation(): void {
+export function brancherNavigation(): void {
   onShow('FrmGeneral', ModifieOrientation);
   onShow('FrmRecherche', () => place('FrmRecherche', { width: state.ww }));
   onClick('boutonSplash', () => {
@@ -48,10 +48,10 @@ export function wireNavigation(): void {
     ChargerTableDates();
     switchTo('FrmDates');
   });
-  const relayout = (): void => {
+  const redisposer = (): void => {
     if (currentScreen() === 'FrmGeneral') ModifieOrientation();
   };
-  window.addEventListener('resize', relayout);
+  window.addEventListener('resize', redisposer);
   screen.orientation?.addEventListener('change', () => {
     ModifieOrientation();
     window.scrollTo(0, 0);

@@ -116,6 +116,6 @@ function sQlProblemDates(): void {
   setVisible('imageAttente4', false);
 }
 
-export function wireAnnees(): void {
+export function brancherAnnees(): void {
   grid('TableDates').onTap(tapDates);
 }

@@ -100,6 +100,6 @@ function sQlProblemArticles(): void {
   msgBox('Erreur de lecture de la base (sQlProblemArticles)');
 }
 
-export function wireTitres(): void {
+export function brancherTitres(): void {
   grid('TableTitres').onTap(tapTitres);
 }

@@ -1,19 +1,19 @@
 // The reader: the result pane, the listings, the day view and the reading aids.
-export { renvoiJour, renvoiMois, compte } from './dateWords';
-export { MOIS_DE_30, type JourMois } from './dayStep';
+export { renvoiJour, renvoiMois, compte } from './motsDeDate';
+export { MOIS_DE_30, type JourMois } from './pasDuJour';
 export { CalculerLigne } from './ligne';
-export { entetePeriode } from './entries';
-export { appliquerTaille, paneEmpty } from './pane';
+export { entetePeriode } from './entrees';
+export { appliquerTaille, panneauVide } from './panneau';
 export {
   sqlSuccessLibre,
-  setWholeWordFilter,
+  definirFiltreMotEntier,
   viderPane,
   arreterListe,
   ecrireListe,
   prechargerJournaux,
   apresListe,
   type Liste,
-} from './listing';
-export { AfficherHighlight, MasquerHighlight } from './highlight';
-export { LancerRecherche, soumettreListe, wireDayView } from './dayView';
-export { wireReadingAids } from './aids';
+} from './liste';
+export { AfficherHighlight, MasquerHighlight } from './surlignage';
+export { LancerRecherche, soumettreListe, brancherVueDuJour } from './vueDuJour';
+export { brancherAides } from './aids';

@@ -3,7 +3,7 @@
 
 import { state, textWidth } from '../shell';
 
-export const PANE_FONT = 'Arial';
+export const POLICE_PANNEAU = 'Arial';
 
 /** The separator line for a width limit and a way to measure a text. */
 export function ligneSeparatrice(maxWidth: number, measure: (text: string) => number): string {
@@ -16,6 +16,6 @@ export function ligneSeparatrice(maxWidth: number, measure: (text: string) => nu
 export function CalculerLigne(): void {
   const LongueurLigneMax = (3 * (state.ww - 50)) / 4;
   state.laLigne = ligneSeparatrice(LongueurLigneMax, (t) =>
-    textWidth(t, state.tailleFonte, PANE_FONT),
+    textWidth(t, state.tailleFonte, POLICE_PANNEAU),
   );
 }

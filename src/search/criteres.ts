@@ -2,7 +2,7 @@
 // toggle, the reset, and the saving and restoring of the criteria.
 
 import {
-  CRITERES_DEFAUT,
+  CRITERIA_DEFAULTS,
   getText,
   itemCount,
   msgBox,
@@ -21,7 +21,7 @@ import {
   writeKey,
 } from '../shell';
 import { oublierTitreMarque } from '../browse';
-import { paneEmpty } from '../reader';
+import { panneauVide } from '../reader';
 import { recomposerChaineLangue, toutesLesLangues } from './drapeaux';
 import { CLES_SELECTS, INTERRUPTEURS, indexSauvegarde, questionImport } from './sauvegarde';
 
@@ -37,7 +37,7 @@ export function dateUniqueVisible(): boolean {
 
 /** On the way from the reading screen: a refinement needs something in the pane. */
 export function preparerRecherche(): void {
-  setSwitchEnabled('FlipPrecedent', !paneEmpty());
+  setSwitchEnabled('FlipPrecedent', !panneauVide());
 }
 
 function dateUnique(): void {
@@ -56,7 +56,7 @@ function periode(): void {
 
 /** The four flags at their start values, and each switch on the caption that says so. */
 export function criteresParDefaut(): void {
-  Object.assign(state, CRITERES_DEFAUT);
+  Object.assign(state, CRITERIA_DEFAULTS);
   for (const s of INTERRUPTEURS) setSwitch(s.id, s.captions[state[s.drapeau]]!);
 }
 
@@ -109,7 +109,7 @@ function demanderImport(): void {
   msgBoxAsk(ImporterCriteres, questionImport(date), 'Oui,Non', TITRE);
 }
 
-export function wireCriteres(): void {
+export function brancherCriteres(): void {
   for (const s of INTERRUPTEURS) {
     onSwitchChange(s.id, () => (state[s.drapeau] = 1 - state[s.drapeau]));
   }

@@ -1,9 +1,9 @@
 // The five language flags: buttons framed when selected, with aria-pressed in step.
 
-import { byId, LANGUES, msgBox, state } from '../shell';
+import { byId, LANGUAGES, msgBox, state } from '../shell';
 import { MESSAGE_AUCUNE_LANGUE, chaineLangue, type CodeLangue } from './langue';
 
-const FRANCAIS = LANGUES[0].id;
+const FRANCAIS = LANGUAGES[0].id;
 
 function drapeauSelectionne(id: string): boolean {
   return byId(id).style.borderStyle === 'solid';
@@ -18,7 +18,7 @@ function selectionnerDrapeau(id: string, oui: boolean): void {
 /** Rebuilds SQLLangue and CompteurLangues from the flags. */
 export function recomposerChaineLangue(): void {
   const selection = new Set<CodeLangue>(
-    LANGUES.filter((l) => drapeauSelectionne(l.id)).map((l) => l.code),
+    LANGUAGES.filter((l) => drapeauSelectionne(l.id)).map((l) => l.code),
   );
   const r = chaineLangue(selection);
   if (r.aucune) {
@@ -31,11 +31,11 @@ export function recomposerChaineLangue(): void {
 
 /** Selects every flag (the reset). */
 export function toutesLesLangues(): void {
-  for (const l of LANGUES) selectionnerDrapeau(l.id, true);
+  for (const l of LANGUAGES) selectionnerDrapeau(l.id, true);
 }
 
-export function wireDrapeaux(): void {
-  for (const { id } of LANGUES) {
+export function brancherDrapeaux(): void {
+  for (const { id } of LANGUAGES) {
     byId(id).addEventListener('click', () => {
       selectionnerDrapeau(id, !drapeauSelectionne(id));
       recomposerChaineLangue();

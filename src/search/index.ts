@@ -1,8 +1,8 @@
 // Search: criteria and language filter, text search, date search.
 
 import { byId, onClick } from '../shell';
-import { wireCriteres } from './criteres';
-import { wireDrapeaux } from './drapeaux';
+import { brancherCriteres } from './criteres';
+import { brancherDrapeaux } from './drapeaux';
 import { installerFiltre, rechercheDates, rechercheLibre } from './recherche';
 
 export { recomposerChaineLangue } from './drapeaux';
@@ -10,9 +10,9 @@ export { criteresParDefaut, preparerRecherche } from './criteres';
 export { INTERRUPTEURS } from './sauvegarde';
 
 /** Wires the controls of FrmRecherche. */
-export function wireSearch(): void {
-  wireCriteres();
-  wireDrapeaux();
+export function brancherRecherche(): void {
+  brancherCriteres();
+  brancherDrapeaux();
   installerFiltre();
   onClick('boutonLibre', rechercheLibre);
   onClick('boutonDates', rechercheDates);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SEPARATEUR } from '../app/startValues';
+import { SEPARATEUR } from '../app/valeursDepart';
 import { TesteMotEntier, passeMotEntier } from './motEntier';
 
 describe('TesteMotEntier', () => {

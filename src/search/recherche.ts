@@ -16,7 +16,7 @@ import {
   AfficherHighlight,
   arreterListe,
   MasquerHighlight,
-  setWholeWordFilter,
+  definirFiltreMotEntier,
   sqlSuccessLibre,
   viderPane,
 } from '../reader';
@@ -33,7 +33,7 @@ import {
   corpsLibre,
   libelTexte,
   type CriteresTexte,
-} from './requetes';
+} from './corps';
 
 const MESSAGE_ECHEC = 'Erreur de lecture de la base (sQlProblemLibre)';
 const MESSAGE_NUL =
@@ -142,7 +142,7 @@ export function rechercheDates(): void {
 
 /** The whole-word filter reads the fields as they stand when each article is written. */
 export function installerFiltre(): void {
-  setWholeWordFilter(
+  definirFiltreMotEntier(
     (texte) =>
       state.MotEntier === 0 ||
       passeMotEntier(

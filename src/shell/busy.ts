@@ -4,9 +4,9 @@
 import { setVisible } from './toolkit';
 
 /** imageAttente1 to imageAttente4, of FrmGeneral, FrmJournaux, FrmRecherche and FrmDates. */
-export const IMAGES_ATTENTE = ['imageAttente1', 'imageAttente2', 'imageAttente3', 'imageAttente4'];
+export const BUSY_IMAGES = ['imageAttente1', 'imageAttente2', 'imageAttente3', 'imageAttente4'];
 
 /** The failure handler of the loading queries: hides the four busy images and says nothing. */
 export function sQlProblem(): void {
-  for (const id of IMAGES_ATTENTE) setVisible(id, false);
+  for (const id of BUSY_IMAGES) setVisible(id, false);
 }

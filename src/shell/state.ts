@@ -3,7 +3,7 @@
 // feature alone reads lives in that feature.
 
 /** The criteria flags at start and after a reset of the search criteria, 0 or 1. */
-export const CRITERES_DEFAUT = {
+export const CRITERIA_DEFAULTS = {
   MotEntier: 0,
   CherchePrecedent: 0,
   Accentues: 1,
@@ -16,10 +16,10 @@ export const state = {
   /** Characters that may stand next to a whole word (text search). */
   Separateur: '',
   /** Criteria flags, 0 or 1 (search criteria). */
-  MotEntier: CRITERES_DEFAUT.MotEntier as number,
-  CherchePrecedent: CRITERES_DEFAUT.CherchePrecedent as number,
-  Accentues: CRITERES_DEFAUT.Accentues as number,
-  ConjonctionEt: CRITERES_DEFAUT.ConjonctionEt as number,
+  MotEntier: CRITERIA_DEFAULTS.MotEntier as number,
+  CherchePrecedent: CRITERIA_DEFAULTS.CherchePrecedent as number,
+  Accentues: CRITERIA_DEFAULTS.Accentues as number,
+  ConjonctionEt: CRITERIA_DEFAULTS.ConjonctionEt as number,
   /** Term-highlight state (result pane). */
   BoolHighlight: false,
   BoolHighlightActif: false,

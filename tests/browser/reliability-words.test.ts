@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { fixture, launch, openApp, paneText, text, type App } from './harness';
 import { drainBoxes, shownBox } from './faults';
 import type { ArticleRow, NewspaperRow } from '../../scripts/collection/rows';
-import { MOIS } from '../../src/reader/dateWords';
+import { MOIS } from '../../src/reader/motsDeDate';
 
 let browser: Browser;
 let app: App;

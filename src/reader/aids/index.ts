@@ -1,12 +1,12 @@
 // Reading aids: font size, highlight overlay, stepping through occurrences.
 
 import { byId, getText, onClick, setVisible, state } from '../../shell';
-import { MasquerHighlight, setOverlayRemover } from '../highlight';
-import { onPaneEmptied, paneText } from '../pane';
+import { MasquerHighlight, definirRetraitCouche } from '../surlignage';
+import { quandPanneauVide, textePanneau } from '../panneau';
 import { montrerOccurrence } from './montrer';
 import { occurrencePrecedente, occurrenceSuivante } from './occurrences';
-import { couchePosee, poserCouche, retirerCouche } from './overlay';
-import { plagesMarquees } from './ranges';
+import { couchePosee, poserCouche, retirerCouche } from './couche';
+import { plagesMarquees } from './plages';
 import { changerTaille } from './taille';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
@@ -21,7 +21,7 @@ function termes(): [string] | [string, string] {
 function basculerSurlignage(): void {
   const pane = byId('resultat');
   if (!state.BoolHighlightActif) {
-    const texte = paneText();
+    const texte = textePanneau();
     poserCouche(texte, plagesMarquees(texte, termes()));
     // Made transparent once the layer has measured the pane, so no style is recomputed between.
     pane.style.color = TRANSPARENT;
@@ -39,16 +39,21 @@ function basculerSurlignage(): void {
 
 function pas(sens: 'suivant' | 'precedent'): void {
   const choisir = sens === 'suivant' ? occurrenceSuivante : occurrencePrecedente;
-  const o = choisir(paneText(), getText('texteLibre'), getText('texteLibreSecond'), state.Debut);
+  const o = choisir(
+    textePanneau(),
+    getText('texteLibre'),
+    getText('texteLibreSecond'),
+    state.Debut,
+  );
   state.Debut = o.Debut;
   montrerOccurrence(o);
 }
 
 /** Wires the five buttons of the reading aids. */
-export function wireReadingAids(): void {
-  setOverlayRemover(retirerCouche);
+export function brancherAides(): void {
+  definirRetraitCouche(retirerCouche);
   // The marks belong to the text they were computed on: a new text ends them.
-  onPaneEmptied(() => {
+  quandPanneauVide(() => {
     if (!couchePosee()) return;
     if (state.BoolHighlight) MasquerHighlight();
     else retirerCouche();

@@ -2,7 +2,7 @@
 // the selection's end is the last line in view, then the occurrence is selected.
 
 import { byId } from '../../shell';
-import { domPosition, selectPaneRange } from '../pane';
+import { positionDom, selectionnerPlage } from '../panneau';
 import type { Occurrence } from './occurrences';
 
 /**
@@ -20,8 +20,8 @@ function defilementPourLigne(
 
 /** The middle of the character before offset end, in the pane's content coordinates. */
 function milieuDernierCaractere(pane: HTMLElement, end: number): number | undefined {
-  const a = domPosition(end - 1);
-  const b = domPosition(end);
+  const a = positionDom(end - 1);
+  const b = positionDom(end);
   const range = document.createRange();
   range.setStart(a.node, a.offset);
   range.setEnd(b.node, b.offset);
@@ -55,5 +55,5 @@ export function montrerOccurrence(o: Occurrence): void {
           clientHeight: pane.clientHeight,
         });
   pane.scrollTop = cible;
-  selectPaneRange(start, end);
+  selectionnerPlage(start, end);
 }

@@ -2,10 +2,10 @@
 // day listing written again with separator lines of the new length.
 
 import { state, writeKey } from '../../shell';
-import { resoumettreListe } from '../dayView';
-import { MasquerHighlight } from '../highlight';
+import { resoumettreListe } from '../vueDuJour';
+import { MasquerHighlight } from '../surlignage';
 import { CalculerLigne } from '../ligne';
-import { appliquerTaille } from '../pane';
+import { appliquerTaille } from '../panneau';
 
 export function changerTaille(pas: 1 | -1): void {
   if (pas < 0 && state.tailleFonte <= 1) return;

@@ -1,6 +1,6 @@
 // The app's icons, drawn as inline SVG from fixed path data of our own.
 
-import type { CodeLangue } from '../langues';
+import type { CodeLangue } from '../languages';
 
 const SVG = 'http://www.w3.org/2000/svg';
 

@@ -1,0 +1,99 @@
+// Start-up: the start routine Main, the import's completion handler loadGrid
+// and the two counters that precede the first day listing.
+
+import { TesteNouvelleVersion, VERSION, partageDisponible } from '../about';
+import {
+  apresListe,
+  appliquerTaille,
+  LancerRecherche,
+  prechargerJournaux,
+  soumettreListe,
+} from '../reader';
+import { criteresParDefaut, recomposerChaineLangue } from '../search';
+import {
+  appendItem,
+  byId,
+  LANGUAGES,
+  readKey,
+  selectIndex,
+  setText,
+  setVisible,
+  sQlProblem,
+  state,
+  whenIdle,
+  writeKey,
+} from '../shell';
+import { keepDB, openDatabase, type ResultSet } from '../store';
+import { ModifieOrientation } from './disposition';
+import { SEPARATEUR, dateEnMots, tailleLue } from './valeursDepart';
+
+const CLIQUABLES = [...LANGUAGES.map((l) => l.id), 'QrCode', 'LabelInfo2', 'LabelNoVersion2'];
+
+export function Main(): void {
+  byId('resultat').style.padding = '6px';
+  if (!partageDisponible()) byId<HTMLButtonElement>('BoutonPartager').disabled = true;
+  for (const id of CLIQUABLES) byId(id).style.cursor = 'pointer';
+  // The criteria flags and the switches that show them (the other state starts at its values).
+  criteresParDefaut();
+  setText('LabeVersion', 'v. ' + VERSION);
+  setText('LabelNoVersion1', VERSION);
+  TesteNouvelleVersion();
+  setVisible('TableCodeJournal', false);
+  state.Separateur = SEPARATEUR;
+  recomposerChaineLangue();
+
+  const taille = tailleLue(readKey('tailleFonte'));
+  if (taille === undefined) {
+    state.tailleFonte = 14;
+    writeKey('tailleFonte', '14');
+  } else state.tailleFonte = taille;
+  appliquerTaille();
+  ModifieOrientation();
+
+  const maintenant = new Date();
+  selectIndex('SelectJour', maintenant.getDate() - 1);
+  selectIndex('SelectMois', maintenant.getMonth());
+  LancerRecherche();
+}
+
+export function loadGrid(_text: string): void {
+  keepDB(openDatabase('journaux.db'));
+  soumettreListe([
+    {
+      sql: 'SELECT * FROM articles ORDER BY DATE',
+      onSuccess: sqlSuccessCompteurArticles,
+      onFailure: sQlProblem,
+    },
+  ]);
+  soumettreListe([
+    { sql: 'SELECT * FROM journaux', onSuccess: sqlSuccessCompteurJournaux, onFailure: sQlProblem },
+  ]);
+}
+
+function sqlSuccessCompteurArticles(result: ResultSet): void {
+  const n = result.length;
+  setText('nbArticles', String(n));
+  if (n === 0) return;
+  const first = String(result.item(0).date ?? '');
+  const last = String(result.item(n - 1).date ?? '');
+  setText('DateDebut', dateEnMots(first));
+  setText('DateFin', dateEnMots(last));
+  const a = Number(first.slice(0, 4));
+  const b = Number(last.slice(0, 4));
+  if (!Number.isInteger(a) || !Number.isInteger(b)) return;
+  for (let y = a; y <= b; y++) {
+    const t = String(y).padStart(4, '0');
+    appendItem('SelectAn1', t, t);
+    appendItem('SelectAn2', t, t);
+  }
+  selectIndex('SelectAn2', b - a);
+}
+
+function sqlSuccessCompteurJournaux(result: ResultSet): void {
+  setText('nBJournaux', String(result.length));
+  const codes = result.rows.map((r) => r.codejournal);
+  // Asked once the first day listing is written: asked sooner, the 408
+  // lookups would be served before that listing's own.
+  apresListe(() => whenIdle(() => prechargerJournaux(codes), 2000));
+  LancerRecherche();
+}

@@ -1,0 +1,31 @@
+// FrmJournaux, the newspaper titles: a header grid, the titles grid and the hidden codes grid.
+
+import { createHeaderBar, Grid, registerGrid } from '../../shell';
+import { placer, imageAttente, ecran } from './controles';
+
+export function construireFrmJournaux(onBar: (value: string) => void): HTMLElement {
+  const bar = createHeaderBar(
+    'HeaderBarJournaux',
+    'Titres de presse',
+    { value: 'RetourJournaux', icon: 'left', label: 'Retour à la recherche' },
+    { value: 'BoutonInfo', icon: 'info', label: 'Informations' },
+    onBar,
+  );
+  const entete = registerGrid(new Grid('TableTitresEntete', 2, 1, ['78%', '22%']));
+  entete.setCell(0, 0, 'Titre');
+  entete.setCell(0, 1, 'Articles');
+  entete.setCellStyle(0, 1, { align: 'right' });
+  entete.element.classList.add('grid-head');
+  const titres = registerGrid(new Grid('TableTitres', 2, 2, ['78%', '22%']));
+  const codes = registerGrid(new Grid('TableCodeJournal', 1, 2));
+  const scroller = placer(titres.element, { left: 4, top: 80 });
+  scroller.classList.add('grid-scroll');
+  return ecran(
+    'FrmJournaux',
+    placer(bar, { left: 0, top: 0 }),
+    placer(entete.element, { left: 4, top: 48, height: 31 }),
+    scroller,
+    codes.element,
+    imageAttente('imageAttente2', false),
+  );
+}

@@ -1,0 +1,216 @@
+// FrmRecherche, the search screen: criteria, dates, counters and language flags.
+
+import { createHeaderBar, flag, h, LANGUAGES } from '../../shell';
+import { INTERRUPTEURS } from '../../search';
+import {
+  boutonIcone,
+  cadre,
+  champTexte,
+  ecran,
+  etiquette,
+  imageAttente,
+  interrupteur,
+  listeDeroulante,
+  placer,
+  type Place,
+} from './controles';
+import { ITEMS_JOURS, ITEMS_MOIS } from './elements';
+
+/** A switch of the criteria, with the captions the search gives it. */
+function interrupteurCritere(
+  id: (typeof INTERRUPTEURS)[number]['id'],
+  nom: string,
+  ou: Place,
+): HTMLElement {
+  const s = INTERRUPTEURS.find((i) => i.id === id)!;
+  return interrupteur(id, s.captions[0], s.captions[1], nom, ou);
+}
+
+export function construireFrmRecherche(onBar: (value: string) => void): HTMLElement {
+  const bar = createHeaderBar(
+    'HeaderBarSplash',
+    'Recherche',
+    { value: 'RetourSplash', icon: 'left', label: 'Retour à la lecture' },
+    { value: 'BoutonInfo', icon: 'info', label: 'Informations' },
+    onBar,
+  );
+  const importBtn = boutonIcone('BoutonImport', 'import', 'Restaurer les critères enregistrés', {
+    left: 15,
+    top: 47,
+    width: 16,
+    height: 20,
+  });
+  const exportBtn = boutonIcone('BoutonExport', 'export', 'Enregistrer les critères', {
+    top: 47,
+    width: 16,
+    height: 20,
+  });
+  const au2Copy = etiquette(
+    'LabelAu2Copy',
+    'le',
+    { hautPct: 53, width: 20, height: 32 },
+    { cliquable: true },
+  );
+  au2Copy.hidden = true;
+  const au2 = etiquette(
+    'LabelAu2',
+    'au',
+    { hautPct: 61, width: 20, height: 32 },
+    { cliquable: true },
+  );
+  au2.classList.add('framed');
+  const flags = LANGUAGES.map((l) => {
+    const b = h('button', {
+      id: l.id,
+      type: 'button',
+      class: 'flag ctl',
+      'aria-label': l.name,
+      title: l.name,
+      'aria-pressed': 'true',
+    });
+    b.style.borderStyle = 'solid';
+    b.style.top = '94%';
+    b.style.width = '30px';
+    b.style.height = '20px';
+    b.append(flag(l.code));
+    return b;
+  });
+  const years = (id: string, name: string, hautPct: number): HTMLElement =>
+    listeDeroulante(id, [], name, { hautPct, width: 82, height: 32 });
+
+  return ecran(
+    'FrmRecherche',
+    placer(bar, { left: 0, top: 0 }),
+    cadre('PictureBoxRecherche', 9, 39),
+    cadre('PictureBoxRecherche2', 48, 20),
+    cadre('PictureBoxRecherche4', 68, 14),
+    cadre('PictureBoxRecherche3', 82, 11),
+    importBtn,
+    exportBtn,
+    etiquette(
+      'LabelRecherche',
+      'Par texte',
+      { hautPct: 10, width: 288 },
+      { gras: true, centre: true },
+    ),
+    champTexte(
+      'texteLibre',
+      'Entrer ici le texte à rechercher',
+      { hautPct: 15, width: 265, height: 32 },
+      { gras: true },
+    ),
+    boutonIcone('boutonLibre', 'magnifier', 'Rechercher par texte', {
+      hautPct: 19,
+      width: 28,
+      height: 32,
+    }),
+    interrupteurCritere('FlipEtOu', 'Les deux mots ou l’un des deux', {
+      hautPct: 22,
+      height: 24,
+    }),
+    champTexte('texteLibreSecond', 'texte complémentaire', { hautPct: 22, width: 184, height: 28 }),
+    etiquette('LabelRecherchePrecedente', '- Sur recherche précédente :', {
+      hautPct: 30,
+      width: 218,
+      height: 24,
+    }),
+    interrupteurCritere('FlipPrecedent', 'Sur recherche précédente', {
+      hautPct: 30,
+      height: 24,
+    }),
+    etiquette('LabelMotEntier', '- Mot entier :', { hautPct: 36, width: 218, height: 24 }),
+    interrupteurCritere('FlipMotEntier', 'Mot entier', { hautPct: 36, height: 24 }),
+    etiquette('LabelCaracteresAccentues', '- Caractères accentués :', {
+      hautPct: 42,
+      width: 218,
+      height: 27,
+    }),
+    interrupteurCritere('FlipCaseAccentues', 'Caractères accentués', {
+      hautPct: 42,
+      height: 24,
+    }),
+    etiquette(
+      'LabelRecherche2',
+      'Par période ou date',
+      { hautPct: 49, width: 288 },
+      { gras: true, centre: true },
+    ),
+    etiquette('LabelDu2', 'du', { hautPct: 53, width: 20, height: 32 }),
+    au2Copy,
+    listeDeroulante('SelectJour1', ITEMS_JOURS, 'Premier jour', {
+      hautPct: 53,
+      width: 68,
+      height: 32,
+    }),
+    listeDeroulante('SelectMois1', ITEMS_MOIS, 'Premier mois', {
+      hautPct: 53,
+      width: 116,
+      height: 32,
+    }),
+    years('SelectAn1', 'Première année', 53),
+    boutonIcone('boutonDates', 'calendar', 'Rechercher par date', {
+      hautPct: 57,
+      width: 28,
+      height: 32,
+    }),
+    au2,
+    listeDeroulante('SelectJour2', ITEMS_JOURS, 'Dernier jour', {
+      hautPct: 61,
+      width: 68,
+      height: 32,
+    }),
+    listeDeroulante('SelectMois2', ITEMS_MOIS, 'Dernier mois', {
+      hautPct: 61,
+      width: 116,
+      height: 32,
+    }),
+    years('SelectAn2', 'Dernière année', 61),
+    etiquette(
+      'LabelRecherche3',
+      'Par année ou trimestre',
+      { hautPct: 69, width: 288 },
+      { gras: true, centre: true },
+    ),
+    etiquette('LabelDu', 'du', { hautPct: 73, width: 20, height: 19 }),
+    etiquette('DateDebut', '', { hautPct: 73, width: 245, height: 19 }, { centre: true }),
+    boutonIcone('BoutonListeDates', 'grid', 'Années et trimestres', {
+      hautPct: 74,
+      width: 28,
+      height: 30,
+    }),
+    etiquette('LabelAu', 'au', { hautPct: 78, width: 20, height: 19 }),
+    etiquette('DateFin', '', { hautPct: 78, width: 245, height: 19 }, { centre: true }),
+    etiquette(
+      'LabelTitrePresse',
+      'Par titre de presse :',
+      { hautPct: 83, width: 220, height: 30 },
+      { gras: true },
+    ),
+    etiquette(
+      'nBJournaux',
+      '',
+      { hautPct: 83, width: 62, height: 30 },
+      { gras: true, droite: true },
+    ),
+    boutonIcone('BoutonListeJournaux', 'bars', 'Titres de presse', {
+      hautPct: 83,
+      width: 28,
+      height: 30,
+    }),
+    etiquette('LabelArticles', 'Articles :', { hautPct: 89, width: 180, height: 16 }),
+    etiquette(
+      'nbArticles',
+      '',
+      { hautPct: 89, width: 65, height: 16 },
+      { gras: true, droite: true },
+    ),
+    etiquette('LabelLangue', 'Langues : ', { hautPct: 94, height: 20 }),
+    ...flags,
+    boutonIcone('boutonReset', 'cross', 'Effacer les critères', {
+      hautPct: 94,
+      width: 22,
+      height: 22,
+    }),
+    imageAttente('imageAttente3', false),
+  );
+}

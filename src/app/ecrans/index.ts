@@ -1,0 +1,6 @@
+// The five screens' declarations: each builds its screen with every control.
+export { construireFrmDates } from './frmDates';
+export { construireFrmGeneral } from './frmGeneral';
+export { construireFrmInfo } from './frmInfo';
+export { construireFrmJournaux } from './frmJournaux';
+export { construireFrmRecherche } from './frmRecherche';

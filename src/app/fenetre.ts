@@ -1,0 +1,41 @@
+// Builds the main window: the five screens with every control, hidden, then
+// FrmGeneral shown as the current screen.
+
+import { brancherAPropos } from '../about';
+import { brancherParcours } from '../browse';
+import { brancherVueDuJour, brancherAides } from '../reader';
+import { brancherRecherche } from '../search';
+import { selectIndex, switchTo } from '../shell';
+import {
+  HeaderBarDates,
+  HeaderBarInfo,
+  HeaderBarJournaux,
+  HeaderBarSplash,
+  brancherNavigation,
+} from './navigation';
+import {
+  construireFrmDates,
+  construireFrmGeneral,
+  construireFrmInfo,
+  construireFrmJournaux,
+  construireFrmRecherche,
+} from './ecrans';
+
+export function construireFenetre(root: HTMLElement): void {
+  root.append(
+    construireFrmGeneral(),
+    construireFrmRecherche(HeaderBarSplash),
+    construireFrmJournaux(HeaderBarJournaux),
+    construireFrmInfo(HeaderBarInfo),
+    construireFrmDates(HeaderBarDates),
+  );
+  selectIndex('SelectJour2', 30);
+  selectIndex('SelectMois2', 11);
+  brancherNavigation();
+  brancherVueDuJour();
+  brancherAides();
+  brancherRecherche();
+  brancherParcours();
+  brancherAPropos();
+  switchTo('FrmGeneral');
+}

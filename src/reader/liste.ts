@@ -1,0 +1,179 @@
+// The one listing writer: every listing (day, search, newspaper, period) is
+// written here, entry after entry, parameterised by its header line, where its
+// newspaper names come from, its filter and its end.
+//
+// The day and search listings look up each article's newspaper one request at
+// a time (`RenvoiJournal`, answered by `sqlSuccessJournal`: the steps the
+// search listing calls `RenvoiJournalLibre` and `sqlSuccessJournalLibre`); the
+// newspaper and period listings know their names from their own rows and are
+// written in one go.
+//
+// One listing is written at a time. A listing that starts while another is
+// being written supersedes it: every chain carries the generation it was
+// started in, and a lookup answering for an older generation is dropped, so
+// the pane ends holding the newer listing only.
+
+import { setText, setVisible, state, switchTo } from '../shell';
+import { prefetchToDB, submitToDB, type ResultSet, type Row } from '../store';
+import { compte } from './motsDeDate';
+import { enteteJour, enteteRecherche, entree, requeteJournal } from './entrees';
+import { ajouterAuPanneau, montrerEnAttente, viderTextePanneau } from './panneau';
+
+/** What differs from one kind of listing to another. */
+export interface Liste {
+  /** The header line of an article, from its date and its newspaper's name. */
+  entete(date: string, nom: string): string;
+  /**
+   * The newspaper's name of an article when its own row gives it; without it,
+   * each article's newspaper is looked up, one request at a time.
+   */
+  nom?: (row: Row) => unknown;
+  /** Whether an article is written (the whole-word filter of a search listing). */
+  ecrire?: (texte: string) => boolean;
+  /** Ends the listing, given the number of entries written. */
+  fin(ecrits: number): void;
+}
+
+let generation = 0;
+let liste: Liste | null = null;
+let dBRecords: ResultSet | null = null;
+let nbRecord = 0;
+let iRecord = 0;
+let record: Row | undefined;
+/** The number of entries written so far. */
+let CompteurLibre = 0;
+
+const texte = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * Ends the listing being written, leaving what it wrote: called when a newer
+ * listing's request is submitted, so the older chain can no longer end with a
+ * screen switch or a busy image hidden under the newer one.
+ */
+export function arreterListe(): void {
+  generation++;
+  relacher();
+}
+
+/** Empties the pane and ends any listing being written. */
+export function viderPane(): void {
+  arreterListe();
+  viderTextePanneau();
+}
+
+/** Lets go of the rows of the listing once it is written or superseded. */
+function relacher(): void {
+  liste = null;
+  dBRecords = null;
+  record = undefined;
+}
+
+let aLaFin: (() => void)[] = [];
+
+/**
+ * Runs `task` once the next listing is written to its end, so that work which
+ * can wait does not come between its lookups.
+ */
+export function apresListe(task: () => void): void {
+  aLaFin.push(task);
+}
+
+/**
+ * Writes the rows of a listing request into the emptied pane. The counter is
+ * the caller's: it is written before, when the rows arrive.
+ */
+export function ecrireListe(result: ResultSet, l: Liste): void {
+  viderPane();
+  liste = l;
+  dBRecords = result;
+  nbRecord = result.length;
+  iRecord = 0;
+  CompteurLibre = 0;
+  const { nom } = l;
+  if (nom) {
+    for (const row of result.rows) ecrireArticle(l, row, texte(nom(row)));
+    terminer();
+  } else if (nbRecord === 0) {
+    terminer();
+  } else {
+    record = result.item(0);
+    RenvoiJournal(record.codejournal, generation);
+  }
+}
+
+function ecrireArticle(l: Liste, row: Row, nom: string): void {
+  const t = texte(row.texte);
+  if (l.ecrire && !l.ecrire(t)) return;
+  ajouterAuPanneau(entree(state.laLigne, l.entete(texte(row.date), nom), t));
+  CompteurLibre++;
+}
+
+/** Submits the newspaper lookup of the article being written. */
+function RenvoiJournal(codejournal: unknown, g: number): void {
+  submitToDB([{ sql: requeteJournal(codejournal), onSuccess: (r) => sqlSuccessJournal(r, g) }]);
+}
+
+function sqlSuccessJournal(result: ResultSet, g: number): void {
+  if (g !== generation || !record || !liste) return;
+  ecrireArticle(liste, record, texte(result.length > 0 ? result.item(0).nomjournal : ''));
+  iRecord++;
+  if (iRecord < nbRecord && dBRecords) {
+    record = dBRecords.item(iRecord);
+    RenvoiJournal(record.codejournal, g);
+  } else {
+    terminer();
+  }
+}
+
+function terminer(): void {
+  montrerEnAttente();
+  const l = liste;
+  relacher();
+  l?.fin(CompteurLibre);
+  const tasks = aLaFin;
+  aLaFin = [];
+  for (const task of tasks) task();
+}
+
+/**
+ * Asks ahead, in one round trip, for the lookups of these newspapers, so that
+ * a listing's chain of lookups is answered on the page.
+ */
+export function prechargerJournaux(codes: readonly unknown[]): void {
+  prefetchToDB(codes.map(requeteJournal));
+}
+
+// The day listing and the search listing.
+
+const JOUR: Liste = { entete: enteteJour, fin: () => setVisible('imageAttente1', false) };
+
+/** The success handler of the day request. */
+export function sqlSuccess(result: ResultSet): void {
+  setText('compteur', compte(result.length));
+  ecrireListe(result, JOUR);
+}
+
+let filtreMotEntier: (texte: string) => boolean = () => true;
+
+/** The text search provides the whole-word filter of the search listing. */
+export function definirFiltreMotEntier(filter: (texte: string) => boolean): void {
+  filtreMotEntier = filter;
+}
+
+function compteurLibre(n: number): string {
+  return `${compte(n)} - ${state.LibelLibre}`;
+}
+
+/** The success handler of the text search and of the date search. */
+export function sqlSuccessLibre(result: ResultSet): void {
+  setText('compteur', compteurLibre(result.length));
+  ecrireListe(result, {
+    entete: enteteRecherche,
+    ecrire: (t) => filtreMotEntier(t),
+    fin: (ecrits) => {
+      setText('compteur', compteurLibre(ecrits));
+      setVisible('imageAttente3', false);
+      switchTo('FrmGeneral');
+    },
+  });
+}

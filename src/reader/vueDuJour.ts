@@ -1,0 +1,74 @@
+// The day view: every article of one day and month, in any year.
+
+import {
+  onChange,
+  onClick,
+  selectIndex,
+  selectedValue,
+  setText,
+  sQlProblem,
+  state,
+} from '../shell';
+import { submitToDB, type Request } from '../store';
+import { jourPrecedent, jourSuivant, type JourMois } from './pasDuJour';
+import { MasquerHighlight } from './surlignage';
+import { sqlSuccess, viderPane } from './liste';
+
+/** The day key of the last day listing, "/03/01" for 1 March. */
+let dateDuJour = '';
+/** The statement text of the last day request. */
+let Requete = '';
+/** The last request kept for re-submission: the day request, or a start-up count before it. */
+let sqlList: Request | null = null;
+
+/** Keeps the request as the one the font size buttons submit again, and submits it. */
+export function soumettreListe(request: Request): void {
+  sqlList = request;
+  submitToDB(request);
+}
+
+/** Submits the kept request again (the font size buttons). */
+export function resoumettreListe(): void {
+  if (sqlList) submitToDB(sqlList);
+}
+
+/** The body of the day request for a day key such as "/03/01". */
+function requeteJour(dayKey: string): string {
+  return "SELECT * FROM articles C1 WHERE (C1.date LIKE '%" + dayKey + "%')";
+}
+
+function Rechercher(dayKey: string): void {
+  viderPane();
+  state.RequeteLibre1 = requeteJour(dayKey);
+  Requete = state.RequeteLibre1 + ' ORDER BY date';
+  soumettreListe([{ sql: Requete, onSuccess: sqlSuccess, onFailure: sQlProblem }]);
+}
+
+export function LancerRecherche(): void {
+  dateDuJour = '/' + selectedValue('SelectMois') + '/' + selectedValue('SelectJour');
+  Rechercher(dateDuJour);
+  if (state.BoolHighlight) MasquerHighlight();
+}
+
+function selectionne(): JourMois {
+  return { jour: Number(selectedValue('SelectJour')), mois: Number(selectedValue('SelectMois')) };
+}
+
+function aller(vers: JourMois): void {
+  selectIndex('SelectJour', vers.jour - 1);
+  if (vers.mois !== Number(selectedValue('SelectMois'))) selectIndex('SelectMois', vers.mois - 1);
+  LancerRecherche();
+}
+
+function selecteurChange(): void {
+  viderPane();
+  setText('compteur', '');
+  LancerRecherche();
+}
+
+export function brancherVueDuJour(): void {
+  onChange('SelectJour', selecteurChange);
+  onChange('SelectMois', selecteurChange);
+  onClick('JourMoins', () => aller(jourPrecedent(selectionne())));
+  onClick('JourPlus', () => aller(jourSuivant(selectionne())));
+}
