@@ -10,7 +10,8 @@ import type { Statement } from './types';
 
 type Answer = Extract<WireOutcome, { ok: true }>;
 
-const MAX_ROWS = 16;
+/** The most rows an answer may have to be kept, and decoded once to be shared. */
+export const SMALL_ANSWER_ROWS = 16;
 const MAX_ANSWERS = 2048;
 // Functions whose value is not decided by the data alone.
 const VOLATILE =
@@ -55,7 +56,7 @@ export function answersEpoch(): number {
 }
 
 export function keepAnswer(key: string, sentAt: number, outcome: WireOutcome | undefined): void {
-  if (sentAt !== epoch || !outcome?.ok || outcome.rows.count > MAX_ROWS) return;
+  if (sentAt !== epoch || !outcome?.ok || outcome.rows.count > SMALL_ANSWER_ROWS) return;
   if (answers.size >= MAX_ANSWERS) answers.clear();
   answers.set(key, outcome);
 }

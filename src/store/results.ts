@@ -2,6 +2,7 @@
 // A row is decoded each time it is read and not kept: a count reads only
 // `length`, and a listing holds the packed bytes rather than every text twice.
 
+import { SMALL_ANSWER_ROWS } from './answers';
 import { cellOf } from './packed';
 import type { PackedRows } from './protocol';
 import type { ResultSet, Row } from './types';
@@ -60,7 +61,6 @@ export function resultSet(columns: readonly string[], packed: PackedRows): Resul
   };
 }
 
-const SMALL = 16;
 const decodedOnce = new WeakMap<PackedRows, ResultSet>();
 
 /**
@@ -68,7 +68,7 @@ const decodedOnce = new WeakMap<PackedRows, ResultSet>();
  * lookup): its rows are decoded once, frozen, and the same result is shared.
  */
 export function sharedResultSet(columns: readonly string[], packed: PackedRows): ResultSet {
-  if (packed.count > SMALL) return resultSet(columns, packed);
+  if (packed.count > SMALL_ANSWER_ROWS) return resultSet(columns, packed);
   let shared = decodedOnce.get(packed);
   if (!shared) {
     const rows = Object.freeze(

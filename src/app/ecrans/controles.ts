@@ -1,7 +1,15 @@
 // Builders for the controls of the screens: each returns a real DOM element
 // whose id is the control's name, absolutely placed in its screen.
 
-import { createSwitch, h, icon, place, type Box, type IconName } from '../../shell';
+import { createSwitch, h, icon, place, type BarButton, type Box, type IconName } from '../../shell';
+
+/** The information button of the header bars, and the back button of the two browse screens. */
+export const BOUTON_INFO: BarButton = { value: 'BoutonInfo', icon: 'info', label: 'Informations' };
+export const RETOUR_JOURNAUX: BarButton = {
+  value: 'RetourJournaux',
+  icon: 'left',
+  label: 'Retour à la recherche',
+};
 
 export interface Place extends Box {
   /** A top given as a share of the window height, in %. */

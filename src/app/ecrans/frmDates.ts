@@ -1,18 +1,12 @@
 // FrmDates, the years and quarters: a header grid and the year table.
 
 import { createHeaderBar, Grid, registerGrid } from '../../shell';
-import { placer, imageAttente, ecran } from './controles';
+import { BOUTON_INFO, ecran, imageAttente, placer, RETOUR_JOURNAUX } from './controles';
 
 const FIFTHS = ['20%', '20%', '20%', '20%', '20%'];
 
 export function construireFrmDates(onBar: (value: string) => void): HTMLElement {
-  const bar = createHeaderBar(
-    'HeaderBarDates',
-    'Dates',
-    { value: 'RetourJournaux', icon: 'left', label: 'Retour à la recherche' },
-    { value: 'BoutonInfo', icon: 'info', label: 'Informations' },
-    onBar,
-  );
+  const bar = createHeaderBar('HeaderBarDates', 'Dates', RETOUR_JOURNAUX, BOUTON_INFO, onBar);
   const entete = registerGrid(new Grid('TableDatesEntete', 5, 1, FIFTHS));
   ['Année', '1er T', '2e T', '3e T', '4e T'].forEach((t, c) => {
     entete.setCell(0, c, t);

@@ -1,14 +1,14 @@
 // FrmJournaux, the newspaper titles: a header grid, the titles grid and the hidden codes grid.
 
 import { createHeaderBar, Grid, registerGrid } from '../../shell';
-import { placer, imageAttente, ecran } from './controles';
+import { BOUTON_INFO, ecran, imageAttente, placer, RETOUR_JOURNAUX } from './controles';
 
 export function construireFrmJournaux(onBar: (value: string) => void): HTMLElement {
   const bar = createHeaderBar(
     'HeaderBarJournaux',
     'Titres de presse',
-    { value: 'RetourJournaux', icon: 'left', label: 'Retour à la recherche' },
-    { value: 'BoutonInfo', icon: 'info', label: 'Informations' },
+    RETOUR_JOURNAUX,
+    BOUTON_INFO,
     onBar,
   );
   const entete = registerGrid(new Grid('TableTitresEntete', 2, 1, ['78%', '22%']));

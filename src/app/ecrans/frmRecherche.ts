@@ -3,6 +3,7 @@
 import { createHeaderBar, flag, h, LANGUAGES } from '../../shell';
 import { INTERRUPTEURS } from '../../search';
 import {
+  BOUTON_INFO,
   boutonIcone,
   cadre,
   champTexte,
@@ -31,7 +32,7 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
     'HeaderBarSplash',
     'Recherche',
     { value: 'RetourSplash', icon: 'left', label: 'Retour à la lecture' },
-    { value: 'BoutonInfo', icon: 'info', label: 'Informations' },
+    BOUTON_INFO,
     onBar,
   );
   const importBtn = boutonIcone('BoutonImport', 'import', 'Restaurer les critères enregistrés', {
