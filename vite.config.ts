@@ -107,6 +107,10 @@ const offline = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{html,js,css,wasm,json,svg,png}'],
+    // The engine starts this helper only for its shared-memory file system, which needs a
+    // cross-origin isolated page; the app is not one, and keeps its database by itself.
+    globIgnores: ['**/node_modules/**', 'assets/sqlite3-opfs-async-proxy-*.js'],
+    sourcemap: false,
     // The collection document is about 12 MB; larger files would be left out.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
     // Only the app's own page is served from the cache, never the publisher's pages.
@@ -122,7 +126,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: false },
   preview: { port: Number(process.env.PORT ?? 4173), host: '127.0.0.1' },
   server: { port: Number(process.env.PORT ?? 5173) },
   plugins: [collection(), versionFile(), pngIcons(), offline],
