@@ -154,9 +154,11 @@ describe('the installable app', () => {
     });
     const precached = kept.map((u) => new URL(u).pathname.slice(1)).sort();
 
-    // Everything built reaches the device but the worker's own scripts and the helper.
+    // Everything built reaches the device but the worker's own scripts, the helper and the
+    // crawlers' file.
     const own = (f: string): boolean => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f);
-    expect(precached).toEqual(files.filter((f) => !own(f) && !helper.includes(f)).sort());
+    const apart = (f: string): boolean => own(f) || helper.includes(f) || f === 'robots.txt';
+    expect(precached).toEqual(files.filter((f) => !apart(f)).sort());
     // The version file is asked of the publisher each time, never kept.
     const asked = (p: string): boolean => p !== '' && p !== 'chronelle/chronelleversion.txt';
     const missing = [...loaded]
