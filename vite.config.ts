@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import { manifestIcons, pngIcons } from './scripts/icons.ts';
 
 const root = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
@@ -79,6 +80,8 @@ const offline = VitePWA({
   // The glob below already takes the icons.
   includeManifestIcons: false,
   manifest: {
+    // The identity that earlier installs took from start_url, where the app is served at the root.
+    id: '/',
     name: 'Chronelle',
     short_name: 'Chronelle',
     description: 'Le Ervangeois dans la presse locale, nationale et internationale',
@@ -89,7 +92,8 @@ const offline = VitePWA({
     display: 'standalone',
     orientation: 'portrait',
     theme_color: '#7a1f1f',
-    background_color: '#f7f1e3',
+    // The page's own paper colour (--paper in src/styles.css), so the splash screen matches it.
+    background_color: '#fbf8f1',
     icons: [
       { src: 'icons/chronelle.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
       {
@@ -98,10 +102,15 @@ const offline = VitePWA({
         type: 'image/svg+xml',
         purpose: 'maskable',
       },
+      ...manifestIcons(),
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{html,js,css,wasm,json,svg}'],
+    globPatterns: ['**/*.{html,js,css,wasm,json,svg,png}'],
+    // The engine starts this helper only for its shared-memory file system, which needs a
+    // cross-origin isolated page; the app is not one, and keeps its database by itself.
+    globIgnores: ['**/node_modules/**', 'assets/sqlite3-opfs-async-proxy-*.js'],
+    sourcemap: false,
     // The collection document is about 12 MB; larger files would be left out.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
     // Only the app's own page is served from the cache, never the publisher's pages.
@@ -117,8 +126,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: false },
   preview: { port: Number(process.env.PORT ?? 4173), host: '127.0.0.1' },
   server: { port: Number(process.env.PORT ?? 5173) },
-  plugins: [collection(), versionFile(), offline],
+  plugins: [collection(), versionFile(), pngIcons(), offline],
 });

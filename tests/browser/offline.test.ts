@@ -82,8 +82,10 @@ describe('the offline app', () => {
       display: 'standalone',
     });
     expect(m.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
-    expect(m.icons.map((i) => i.purpose).sort()).toEqual(['any', 'maskable']);
-    for (const icon of m.icons) {
+    // The PNG drawings of these two are checked in install.test.ts.
+    const svgs = m.icons.filter((i) => i.type === 'image/svg+xml');
+    expect(svgs.map((i) => i.purpose).sort()).toEqual(['any', 'maskable']);
+    for (const icon of svgs) {
       const r = await page.request.get(new URL(icon.src, manifestUrl).href);
       expect(r.status()).toBe(200);
       expect(await r.text()).toMatch(/^<svg /);
