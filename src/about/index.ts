@@ -3,7 +3,7 @@
 import { byId, onClick, onShow, setText, whenIdle } from '../shell';
 import { installerHorsLigne } from './horsLigne';
 import { ouvrirAdresse } from './ouvrir';
-import { dessinerQrCode } from './qr';
+import { dessinerQrCode } from './codeQr';
 import { CREDIT, TITRE, adresseAccueil, adresseInformation, adressePaquet } from './reglages';
 import { partager } from './partage';
 import { TesteNouvelleVersion, offrirDeNouveau } from './version';

@@ -9,6 +9,8 @@ import { findChromium } from './chromium';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** Where the store's contract page is served, apart from the app's build. */
+    contractUrl: string;
     chromiumPath: string;
     /** The folder of the build under test, one per test run. */
     distDir: string;
@@ -20,7 +22,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // A folder of its own, so that runs side by side never serve each other's half-written builds.
   const distDir = `dist-test/run-${process.pid}`;
   await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-  // The store's contract page, served beside the app under contract/.
+  // The store's contract page, built and served apart so that the app's build holds the app only.
+  const contractDir = `${distDir}-contract`;
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -28,20 +31,31 @@ export default async function setup(project: TestProject): Promise<() => Promise
     base: './',
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir: resolve(distDir, 'contract'), emptyOutDir: true, target: 'es2022' },
+    build: { outDir: resolve(contractDir), emptyOutDir: true, target: 'es2022' },
   });
   const server = await preview({
     logLevel: 'warn',
     build: { outDir: distDir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });
+  const contractServer = await preview({
+    configFile: false,
+    logLevel: 'warn',
+    root: resolve('tests/browser/contract'),
+    build: { outDir: resolve(contractDir) },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
   const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server gave no address');
+  const contractUrl = contractServer.resolvedUrls?.local[0];
+  if (!url || !contractUrl) throw new Error('The preview server gave no address');
   project.provide('baseUrl', url);
+  project.provide('contractUrl', contractUrl);
   project.provide('chromiumPath', chromiumPath);
   project.provide('distDir', distDir);
   return async () => {
     await server.close();
+    await contractServer.close();
     rmSync(distDir, { recursive: true, force: true });
+    rmSync(contractDir, { recursive: true, force: true });
   };
 }

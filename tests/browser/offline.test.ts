@@ -169,7 +169,7 @@ describe('the offline app', () => {
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       // A copy being written when the app's page went away stays locked until
-      // the browser has closed its writer.
+      // the browser has closed its writer, and its swap file may vanish meanwhile.
       for (const until = Date.now() + 10_000; ;) {
         try {
           for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
@@ -177,7 +177,8 @@ describe('the offline app', () => {
           }
           return;
         } catch (e) {
-          if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError')) throw e;
+          const passing = ['NoModificationAllowedError', 'NotFoundError'];
+          if (!(e instanceof DOMException && passing.includes(e.name))) throw e;
           if (Date.now() > until) throw e;
           await new Promise((r) => setTimeout(r, 100));
         }

@@ -70,7 +70,10 @@ describe('markup from the collection, the network and the share sheet', () => {
     // The titles grid, its question, and the newspaper's listing.
     await page.click('#boutonSplash');
     await page.click('#BoutonListeJournaux');
-    await page.waitForSelector('#TableTitres_0_0');
+    // The grid's first row is there from the start; its cells are filled when the titles arrive.
+    await page.waitForFunction(
+      () => document.getElementById('TableTitres_0_0')?.textContent !== '',
+    );
     expect(await page.textContent('#TableTitres_0_0')).toBe(NOM);
     await page.click('#TableTitres_0_0');
     await page.waitForSelector('dialog.msgbox');

@@ -12,7 +12,7 @@ let page: Page;
 beforeAll(async () => {
   browser = await launch();
   page = await browser.newPage();
-  await page.goto(new URL('contract/', inject('baseUrl')).href);
+  await page.goto(inject('contractUrl'));
   await page.waitForFunction(() => typeof window.runContractCase === 'function');
 });
 
