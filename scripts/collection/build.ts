@@ -1,7 +1,9 @@
 // Turns the publisher's two CSV files into the collection document, or into the full list of
 // problems when any value is wrong.
-import { readCsv } from './csv-read.ts';
-import { buildDocument, type BuiltDocument } from './document.ts';
+import { Tally, type Summary } from './check.ts';
+import { readCsv, readCsvFile, type CsvRecord, type CsvSink } from './csv-read.ts';
+import { documentHead, DocumentWriter, HEAD_LENGTH, type BuiltDocument } from './document.ts';
+import { PendingFile } from './output.ts';
 import type { Problem } from './problems.ts';
 import type { ArticleRow, NewspaperRow } from './rows.ts';
 import { isArticleDate, isEmptyText, isLangue, parseCode, withCrBreaks } from './values.ts';
@@ -23,20 +25,43 @@ export interface BuildResult {
 
 export type Progress = (stage: string, done: number, total: number) => void;
 
-export function buildFromCsv(
-  newspaperCsv: CsvInput,
-  articleCsv: CsvInput,
-  progress?: Progress,
-): BuildResult {
-  const problems: Problem[] = [];
-  const titles = readCsv(newspaperCsv.bytes, newspaperCsv.file, NEWSPAPER_COLUMNS, (d, t) =>
-    progress?.('newspapers', d, t),
-  );
-  problems.push(...titles.problems);
-  const newspapers: NewspaperRow[] = [];
-  const codes = new Set<number>();
-  for (const { line, fields } of titles.records) {
-    const file = newspaperCsv.file;
+/**
+ * The checks of every row of the two files. The newspapers are kept, since each article names
+ * one; each sound article is handed on as soon as it is read.
+ */
+class Rows {
+  readonly newspapers: NewspaperRow[] = [];
+  readonly tally = new Tally();
+  private readonly codes = new Set<number>();
+  /** Problems of single records, per file, in the order of their lines. */
+  private readonly found = { newspapers: [] as Problem[], articles: [] as Problem[] };
+  private readonly faults = { newspapers: [] as Problem[], articles: [] as Problem[] };
+
+  constructor(private readonly onArticle: (row: ArticleRow) => void) {}
+
+  sink(kind: 'newspapers' | 'articles', file: string): CsvSink {
+    const problems = this.found[kind];
+    const check = kind === 'newspapers' ? this.newspaper : this.article;
+    return {
+      record: (record) => check.call(this, file, record, problems),
+      problem: (problem) => problems.push(problem),
+    };
+  }
+
+  /** Records the faults of a whole file, which stand in for the problems of its records. */
+  read(kind: 'newspapers' | 'articles', faults: Problem[]): void {
+    this.faults[kind] = faults;
+  }
+
+  get problems(): Problem[] {
+    const { newspapers, articles } = this.faults;
+    return [
+      ...(newspapers.length > 0 ? newspapers : this.found.newspapers),
+      ...(articles.length > 0 ? articles : this.found.articles),
+    ];
+  }
+
+  private newspaper(file: string, { line, fields }: CsvRecord, problems: Problem[]): void {
     const code = parseCode(fields.codejournal as string);
     let sound = true;
     if (code === undefined) {
@@ -47,7 +72,7 @@ export function buildFromCsv(
         value: fields.codejournal,
       });
       sound = false;
-    } else if (codes.has(code)) {
+    } else if (this.codes.has(code)) {
       problems.push({ file, line, message: 'duplicate codejournal', value: fields.codejournal });
       sound = false;
     }
@@ -60,24 +85,20 @@ export function buildFromCsv(
       });
       sound = false;
     }
-    if (code !== undefined) codes.add(code);
+    if (code !== undefined) this.codes.add(code);
     if (sound) {
-      newspapers.push({
+      const row = {
         codejournal: code as number,
         nomjournal: fields.nomjournal as string,
         trijournal: fields.trijournal as string,
         langue: fields.langue as string,
-      });
+      };
+      this.newspapers.push(row);
+      this.tally.newspaper(row);
     }
   }
 
-  const texts = readCsv(articleCsv.bytes, articleCsv.file, ARTICLE_COLUMNS, (d, t) =>
-    progress?.('articles', d, t),
-  );
-  problems.push(...texts.problems);
-  const articles: ArticleRow[] = [];
-  for (const { line, fields } of texts.records) {
-    const file = articleCsv.file;
+  private article(file: string, { line, fields }: CsvRecord, problems: Problem[]): void {
     const date = fields.date as string;
     const code = parseCode(fields.codejournal as string);
     const texte = fields.texte as string;
@@ -87,7 +108,7 @@ export function buildFromCsv(
       sound = false;
     }
     // A code refused in the newspapers file still names a title, so it is not reported twice.
-    if (code === undefined || !codes.has(code)) {
+    if (code === undefined || !this.codes.has(code)) {
       problems.push({
         file,
         line,
@@ -100,9 +121,110 @@ export function buildFromCsv(
       problems.push({ file, line, message: 'empty texte', value: texte });
       sound = false;
     }
-    if (sound) articles.push({ date, texte: withCrBreaks(texte), codejournal: code as number });
+    if (sound) {
+      const row = { date, texte: withCrBreaks(texte), codejournal: code as number };
+      this.tally.article(row);
+      this.onArticle(row);
+    }
   }
+}
 
+const stage =
+  (progress: Progress | undefined, name: string) =>
+  (done: number, total: number): void =>
+    progress?.(name, done, total);
+
+/** Builds the document in memory, keeping every sound row. */
+export function buildFromCsv(
+  newspaperCsv: CsvInput,
+  articleCsv: CsvInput,
+  progress?: Progress,
+): BuildResult {
+  const articles: ArticleRow[] = [];
+  const pieces: string[] = [];
+  const writer = new DocumentWriter((piece) => pieces.push(piece));
+  const rows = new Rows((row) => {
+    articles.push(row);
+    writer.article(row);
+  });
+  const { file: titles } = newspaperCsv;
+  const sink = rows.sink('newspapers', titles);
+  rows.read(
+    'newspapers',
+    readCsv(newspaperCsv.bytes, titles, NEWSPAPER_COLUMNS, sink, stage(progress, 'newspapers')),
+  );
+  writer.begin(rows.newspapers);
+  const { file: texts } = articleCsv;
+  const articleSink = rows.sink('articles', texts);
+  rows.read(
+    'articles',
+    readCsv(articleCsv.bytes, texts, ARTICLE_COLUMNS, articleSink, stage(progress, 'articles')),
+  );
+  const { newspapers, problems } = rows;
   if (problems.length > 0) return { newspapers, articles, problems };
-  return { document: buildDocument(newspapers, articles), newspapers, articles, problems };
+  const dbver = writer.end();
+  const document = { text: documentHead(dbver) + pieces.join(''), dbver };
+  return { document, newspapers, articles, problems };
+}
+
+export interface FileBuild {
+  problems: Problem[];
+  dbver?: string;
+  summary?: Summary;
+}
+
+/**
+ * Builds the document from two CSV files into the file `out`, reading and writing in pieces: only
+ * the newspapers and one article at a time are held. Nothing is left at `out` unless it is sound.
+ */
+export async function buildFromCsvFiles(
+  newspapers: string,
+  articles: string,
+  out: string,
+  progress?: Progress,
+): Promise<FileBuild> {
+  let writer: DocumentWriter | undefined;
+  const rows = new Rows((row) => writer?.article(row));
+  const sink = rows.sink('newspapers', newspapers);
+  rows.read(
+    'newspapers',
+    await readCsvFile(
+      newspapers,
+      newspapers,
+      NEWSPAPER_COLUMNS,
+      sink,
+      stage(progress, 'newspapers'),
+    ),
+  );
+  // With the newspapers refused the document is not written, though every article is checked.
+  const file = rows.problems.length === 0 ? new PendingFile(out, HEAD_LENGTH) : undefined;
+  try {
+    if (file) {
+      writer = new DocumentWriter((piece) => file.write(piece));
+      writer.begin(rows.newspapers);
+    }
+    const articleSink = rows.sink('articles', articles);
+    rows.read(
+      'articles',
+      await readCsvFile(
+        articles,
+        articles,
+        ARTICLE_COLUMNS,
+        articleSink,
+        stage(progress, 'articles'),
+      ),
+    );
+    const { problems } = rows;
+    if (!file || !writer || problems.length > 0) {
+      file?.discard();
+      return { problems };
+    }
+    const dbver = writer.end();
+    file.writeAt(documentHead(dbver), 0);
+    file.commit();
+    return { problems, dbver, summary: rows.tally.summary(true) };
+  } catch (error) {
+    file?.discard();
+    throw error;
+  }
 }

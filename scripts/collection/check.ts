@@ -127,30 +127,51 @@ function rowsOf(
   return { newspapers, articles };
 }
 
+/** Adds up what a summary tells, one row at a time. */
+export class Tally {
+  private newspapers = 0;
+  private readonly perLangue: Record<string, number> = Object.fromEntries(
+    LANGUES.map((l) => [l, 0]),
+  );
+  private articles = 0;
+  private firstDate: string | undefined;
+  private lastDate: string | undefined;
+  private readonly years = new Set<string>();
+
+  newspaper(n: NewspaperRow): void {
+    this.newspapers++;
+    this.perLangue[n.langue] = (this.perLangue[n.langue] ?? 0) + 1;
+  }
+
+  article({ date }: ArticleRow): void {
+    this.articles++;
+    if (this.firstDate === undefined || date < this.firstDate) this.firstDate = date;
+    if (this.lastDate === undefined || date > this.lastDate) this.lastDate = date;
+    this.years.add(date.slice(0, 4));
+  }
+
+  summary(digestMatches: boolean): Summary {
+    return {
+      newspapers: this.newspapers,
+      perLangue: { ...this.perLangue },
+      articles: this.articles,
+      firstDate: this.firstDate,
+      lastDate: this.lastDate,
+      years: this.years.size,
+      digestMatches,
+    };
+  }
+}
+
 export function summarise(
   newspapers: readonly NewspaperRow[],
   articles: readonly ArticleRow[],
   digestMatches: boolean,
 ): Summary {
-  const perLangue: Record<string, number> = Object.fromEntries(LANGUES.map((l) => [l, 0]));
-  for (const n of newspapers) perLangue[n.langue] = (perLangue[n.langue] ?? 0) + 1;
-  let firstDate: string | undefined;
-  let lastDate: string | undefined;
-  const years = new Set<string>();
-  for (const { date } of articles) {
-    if (firstDate === undefined || date < firstDate) firstDate = date;
-    if (lastDate === undefined || date > lastDate) lastDate = date;
-    years.add(date.slice(0, 4));
-  }
-  return {
-    newspapers: newspapers.length,
-    perLangue,
-    articles: articles.length,
-    firstDate,
-    lastDate,
-    years: years.size,
-    digestMatches,
-  };
+  const tally = new Tally();
+  for (const n of newspapers) tally.newspaper(n);
+  for (const a of articles) tally.article(a);
+  return tally.summary(digestMatches);
 }
 
 export function formatSummary(s: Summary): string {

@@ -1,10 +1,10 @@
 // The publisher's collection tool: build a document from two CSV files, check a document,
 // export a document back to CSV.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildFromCsv } from './build.ts';
-import { checkDocument, formatSummary, summarise } from './check.ts';
+import { buildFromCsvFiles } from './build.ts';
+import { checkDocument, formatSummary } from './check.ts';
 import { articlesCsv, newspapersCsv } from './csv-write.ts';
 import { formatProblem, type Problem } from './problems.ts';
 import { progressBar } from './progress.ts';
@@ -33,26 +33,20 @@ function decode(bytes: Uint8Array, file: string): string | Problem {
   }
 }
 
-function build(values: Record<string, string | undefined>): number {
+async function build(values: Record<string, string | undefined>): Promise<number> {
   const { newspapers, articles, out } = values;
   if (!newspapers || !articles || !out) {
     console.error(USAGE);
     return 2;
   }
-  const inputs = [newspapers, articles].map(readInput);
-  const missing = inputs.filter((i): i is Problem => !(i instanceof Uint8Array));
+  const missing = [newspapers, articles]
+    .filter((file) => !existsSync(file))
+    .map((file): Problem => ({ file, message: 'no such file' }));
   if (missing.length > 0) return fail(missing);
-  const [titles, texts] = inputs as Uint8Array[];
-  const result = buildFromCsv(
-    { file: newspapers, bytes: titles as Uint8Array },
-    { file: articles, bytes: texts as Uint8Array },
-    progressBar(),
-  );
-  if (!result.document) return fail(result.problems);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, result.document.text);
-  console.log(`${out}: dbver ${result.document.dbver}`);
-  console.log(formatSummary(summarise(result.newspapers, result.articles, true)));
+  const result = await buildFromCsvFiles(newspapers, articles, out, progressBar());
+  if (!result.summary) return fail(result.problems);
+  console.log(`${out}: dbver ${result.dbver}`);
+  console.log(formatSummary(result.summary));
   return 0;
 }
 
@@ -91,7 +85,7 @@ function exportCsv(file: string | undefined, out: string | undefined): number {
   return 0;
 }
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -102,7 +96,7 @@ function main(argv: string[]): number {
     },
   });
   const [command, file] = positionals;
-  if (command === 'build') return build(values);
+  if (command === 'build') return await build(values);
   if (command === 'check') return check(file);
   if (command === 'export') return exportCsv(file, values.out);
   console.error(USAGE);
@@ -110,7 +104,7 @@ function main(argv: string[]): number {
 }
 
 try {
-  process.exitCode = main(process.argv.slice(2));
+  process.exitCode = await main(process.argv.slice(2));
 } catch (error) {
   console.error((error as Error).message);
   process.exitCode = 2;
