@@ -1,14 +1,11 @@
-// Validates a collection document and tells what it holds.
+// Validates a collection document and tells what it holds, reading it in pieces: only the
+// newspaper codes and one row at a time are held.
 import { createHash } from 'node:crypto';
-import {
-  DROPS,
-  INSERT_ARTICLES,
-  INSERT_JOURNAUX,
-  TABLES,
-  type CollectionDocument,
-} from './document.ts';
+import { createReadStream } from 'node:fs';
+import { DROPS, INSERT_ARTICLES, INSERT_JOURNAUX, TABLES } from './document.ts';
 import { checkHeader } from './header.ts';
-import type { Problem } from './problems.ts';
+import { Assembler, JsonTokens, Skipper, type Token } from './json-tokens.ts';
+import { clip, type Problem } from './problems.ts';
 import { LANGUES, type ArticleRow, type NewspaperRow } from './rows.ts';
 import { isArticleDate, isEmptyText, isLangue } from './values.ts';
 
@@ -33,99 +30,6 @@ export interface CheckResult {
 }
 
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
-
-function rowsOf(
-  doc: CollectionDocument,
-  file: string,
-  problems: Problem[],
-): { newspapers: NewspaperRow[]; articles: ArticleRow[] } {
-  const newspapers: NewspaperRow[] = [];
-  const articles: ArticleRow[] = [];
-  const [titles, texts, ...extra] = doc.dml;
-  const block = (i: number, sql: string, b: (typeof doc.dml)[number] | undefined): boolean => {
-    if (!b || b.sql !== sql || !Array.isArray(b.params)) {
-      problems.push({
-        file,
-        place: `dml[${i}]`,
-        message: `expected the block ${sql}`,
-        value: b?.sql,
-      });
-      return false;
-    }
-    return true;
-  };
-  if (extra.length > 0) {
-    problems.push({ file, place: 'dml', message: `expected 2 blocks, found ${doc.dml.length}` });
-  }
-  const codes = new Set<number>();
-  if (block(0, INSERT_JOURNAUX, titles)) {
-    titles!.params.forEach((row, i) => {
-      const place = `dml[0].params[${i}]`;
-      const [code, nom, tri, langue] = row;
-      if (row.length !== 4 || typeof nom !== 'string' || typeof tri !== 'string') {
-        problems.push({
-          file,
-          place,
-          message: 'expected [code, nomjournal, trijournal, langue]',
-          value: row,
-        });
-        return;
-      }
-      if (typeof code !== 'number' || !Number.isInteger(code) || code < 1) {
-        problems.push({
-          file,
-          place,
-          message: 'codejournal is not a whole number from 1',
-          value: code,
-        });
-      } else if (codes.has(code)) {
-        problems.push({ file, place, message: 'duplicate codejournal', value: code });
-      }
-      if (typeof langue !== 'string' || !isLangue(langue)) {
-        problems.push({
-          file,
-          place,
-          message: 'langue is not one of FR, DE, EN, PL, IT',
-          value: langue,
-        });
-      }
-      if (typeof code === 'number') codes.add(code);
-      newspapers.push({
-        codejournal: code as number,
-        nomjournal: nom,
-        trijournal: tri,
-        langue: String(langue),
-      });
-    });
-  }
-  if (block(1, INSERT_ARTICLES, texts)) {
-    texts!.params.forEach((row, i) => {
-      const place = `dml[1].params[${i}]`;
-      const [date, texte, code] = row;
-      if (row.length !== 3 || typeof date !== 'string' || typeof texte !== 'string') {
-        problems.push({ file, place, message: 'expected [date, texte, code]', value: row });
-        return;
-      }
-      if (!isArticleDate(date)) {
-        problems.push({ file, place, message: 'date is not a valid YYYY/MM/DD', value: date });
-      }
-      if (typeof code !== 'number' || !codes.has(code)) {
-        problems.push({ file, place, message: 'codejournal names no newspaper', value: code });
-      }
-      if (isEmptyText(texte)) problems.push({ file, place, message: 'empty texte', value: texte });
-      else if (texte.includes('\n')) {
-        problems.push({
-          file,
-          place,
-          message: 'texte breaks its lines with LF, not CR',
-          value: texte,
-        });
-      }
-      articles.push({ date, texte, codejournal: code as number });
-    });
-  }
-  return { newspapers, articles };
-}
 
 /** Adds up what a summary tells, one row at a time. */
 export class Tally {
@@ -187,43 +91,381 @@ export function formatSummary(s: Summary): string {
   ].join('\n');
 }
 
-export function checkDocument(text: string, file: string): CheckResult {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch (error) {
-    const message = `not a JSON document: ${(error as Error).message}`;
-    return { problems: [{ file, message }], newspapers: [], articles: [] };
+/** Where the rows of the document go as they are read, sound or not. */
+export interface RowHandlers {
+  newspaper?(row: NewspaperRow): void;
+  article?(row: ArticleRow): void;
+}
+
+const BLOCKS = [INSERT_JOURNAUX, INSERT_ARTICLES];
+const HEADER_MEMBERS = ['dbname', 'dbver', 'ddl', 'version'];
+
+/** One block of dml as it is read: its members so far and what was found in it. */
+interface Block {
+  index: number;
+  keys: string[];
+  sql?: unknown;
+  /** Whether params is a list; its rows are checked only in a block that named its sql first. */
+  params: boolean;
+  checked: boolean;
+  problems: Problem[];
+}
+
+/**
+ * The document's check, fed its text in pieces. Members other than dml are small and built
+ * whole; each row of dml is built alone, checked, handed on and digested.
+ */
+class DocumentCheck {
+  private readonly tokens = new JsonTokens((token) => this.take(token));
+  /** What takes the tokens of the value being read, if not the walk itself. */
+  private value: { take(token: Token): boolean; done?: () => void } | undefined;
+  private phase: 'root' | 'members' | 'blocks' | 'block' | 'rows' | 'done' = 'root';
+  private key = '';
+  private root = false;
+  private readonly keys: string[] = [];
+  private readonly header: Record<string, unknown> = {};
+  private dml: 'list' | 'other' | undefined;
+  private readonly blocks: Block[] = [];
+  private block: Block | undefined;
+  private rowIndex = 0;
+  private readonly codes = new Set<number>();
+  private readonly tally = new Tally();
+  /**
+   * The digest of {"ddl":…,"dml":[…]} as JSON.stringify writes them, built in the order of the
+   * document; none when dml comes before ddl, a document refused for its member order.
+   */
+  private hash: ReturnType<typeof createHash> | undefined;
+  private digest = '';
+
+  constructor(
+    private readonly file: string,
+    private readonly rows: RowHandlers = {},
+  ) {}
+
+  write(text: string): void {
+    this.tokens.write(text);
   }
-  const problems: Problem[] = checkHeader(doc).map((message) => ({
-    file,
-    place: message.slice(0, message.indexOf(':')),
-    message: message.slice(message.indexOf(':') + 2),
-  }));
-  if (problems.length > 0) return { problems, newspapers: [], articles: [] };
-  const document = doc as CollectionDocument;
-  if (!same(Object.keys(document), MEMBERS)) {
-    const message = `expected the members ${MEMBERS.join(', ')} in that order`;
-    problems.push({ file, place: 'document', message, value: Object.keys(document).join(', ') });
-  }
-  const expected = { drops: DROPS, tables: TABLES, creates: [] };
-  for (const key of ['drops', 'tables', 'creates'] as const) {
-    if (!same(document.ddl[key], expected[key])) {
+
+  end(): { problems: Problem[]; summary?: Summary } {
+    this.tokens.end();
+    const { file } = this;
+    if (this.tokens.error !== undefined) {
+      return { problems: [{ file, message: `not a JSON document: ${this.tokens.error}` }] };
+    }
+    const doc = this.root ? { ...this.header, dml: this.dml === 'list' ? [] : null } : null;
+    const problems: Problem[] = checkHeader(doc).map((message) => ({
+      file,
+      place: message.slice(0, message.indexOf(':')),
+      message: message.slice(message.indexOf(':') + 2),
+    }));
+    if (problems.length > 0) return { problems };
+    if (!same(this.keys, MEMBERS)) {
+      const message = `expected the members ${MEMBERS.join(', ')} in that order`;
+      problems.push({ file, place: 'document', message, value: this.keys.join(', ') });
+    }
+    const ddl = this.header.ddl as Record<string, unknown>;
+    const expected = { drops: DROPS, tables: TABLES, creates: [] };
+    for (const key of ['drops', 'tables', 'creates'] as const) {
+      if (!same(ddl[key], expected[key])) {
+        problems.push({
+          file,
+          place: `ddl.${key}`,
+          message: 'not the schema of the collection',
+          value: clip(ddl[key]),
+        });
+      }
+    }
+    if (this.blocks.length > 2) {
       problems.push({
         file,
-        place: `ddl.${key}`,
-        message: 'not the schema of the collection',
-        value: document.ddl[key],
+        place: 'dml',
+        message: `expected 2 blocks, found ${this.blocks.length}`,
+      });
+    }
+    for (const [index, sql] of BLOCKS.entries()) {
+      const block = this.blocks[index];
+      if (!block || block.sql !== sql || !block.params) {
+        const value = typeof block?.sql === 'string' ? block.sql : undefined;
+        problems.push({
+          file,
+          place: `dml[${index}]`,
+          message: `expected the block ${sql}`,
+          value,
+        });
+      } else problems.push(...block.problems);
+    }
+    const digestMatches = this.digest === this.header.dbver;
+    return { problems, summary: this.tally.summary(digestMatches) };
+  }
+
+  private take(token: Token): void {
+    if (this.value) {
+      if (this.value.take(token)) {
+        const { done } = this.value;
+        this.value = undefined;
+        done?.();
+      }
+      return;
+    }
+    switch (this.phase) {
+      case 'root':
+        this.root = token.name === 'startObject';
+        if (this.root) this.phase = 'members';
+        else this.skip(token, () => (this.phase = 'done'));
+        return;
+      case 'members':
+        if (token.name === 'keyValue') {
+          this.key = token.value;
+          this.keys.push(token.value);
+        } else if (token.name === 'endObject') this.phase = 'done';
+        else if (this.key === 'dml') this.startDml(token);
+        else if (HEADER_MEMBERS.includes(this.key)) {
+          const key = this.key;
+          this.build(token, (value) => (this.header[key] = value));
+        } else this.skip(token);
+        return;
+      case 'blocks':
+        if (token.name === 'endArray') this.endDml();
+        else if (token.name === 'startObject') this.startBlock();
+        else this.build(token, (value) => this.otherBlock(value));
+        return;
+      case 'block':
+        this.inBlock(token, this.block as Block);
+        return;
+      case 'rows':
+        if (token.name === 'endArray') {
+          this.put(']');
+          this.phase = 'block';
+        } else this.startRow(token);
+        return;
+      case 'done':
+        return;
+    }
+  }
+
+  private build(first: Token, done: (value: unknown, assembler: Assembler) => void): void {
+    const assembler = new Assembler();
+    const finish = () => done(assembler.value, assembler);
+    if (assembler.take(first)) finish();
+    else this.value = { take: (token) => assembler.take(token), done: finish };
+  }
+
+  private skip(first: Token, done?: () => void): void {
+    const skipper = new Skipper();
+    if (skipper.take(first)) done?.();
+    else this.value = { take: (token) => skipper.take(token), done };
+  }
+
+  private put(text: string): void {
+    this.hash?.update(text);
+  }
+
+  private startDml(token: Token): void {
+    if (token.name !== 'startArray') {
+      this.dml = 'other';
+      this.skip(token);
+      return;
+    }
+    this.dml = 'list';
+    this.phase = 'blocks';
+    if ('ddl' in this.header) {
+      this.hash = createHash('md5');
+      this.put(`{"ddl":${JSON.stringify(this.header.ddl)},"dml":[`);
+    }
+  }
+
+  private endDml(): void {
+    this.put(']}');
+    this.digest = this.hash?.digest('hex') ?? '';
+    this.phase = 'members';
+  }
+
+  private otherBlock(value: unknown): void {
+    this.put(`${this.blocks.length > 0 ? ',' : ''}${JSON.stringify(value)}`);
+    this.blocks.push({
+      index: this.blocks.length,
+      keys: [],
+      params: false,
+      checked: false,
+      problems: [],
+    });
+  }
+
+  private startBlock(): void {
+    this.put(`${this.blocks.length > 0 ? ',' : ''}{`);
+    this.block = {
+      index: this.blocks.length,
+      keys: [],
+      params: false,
+      checked: false,
+      problems: [],
+    };
+    this.blocks.push(this.block);
+    this.phase = 'block';
+  }
+
+  private inBlock(token: Token, block: Block): void {
+    if (token.name === 'keyValue') {
+      this.key = token.value;
+      this.put(`${block.keys.length > 0 ? ',' : ''}${JSON.stringify(token.value)}:`);
+      block.keys.push(token.value);
+    } else if (token.name === 'endObject') {
+      this.put('}');
+      if (
+        !same(block.keys, ['sql', 'params']) &&
+        block.sql === BLOCKS[block.index] &&
+        block.params
+      ) {
+        block.problems.unshift({
+          file: this.file,
+          place: `dml[${block.index}]`,
+          message: 'expected the members sql, params in that order',
+          value: block.keys.join(', '),
+        });
+      }
+      this.phase = 'blocks';
+    } else if (this.key === 'params' && token.name === 'startArray') {
+      this.put('[');
+      block.params = true;
+      block.checked = same(block.keys, ['sql', 'params']) && block.sql === BLOCKS[block.index];
+      this.rowIndex = 0;
+      this.phase = 'rows';
+    } else {
+      const key = this.key;
+      this.build(token, (value) => {
+        this.put(JSON.stringify(value));
+        if (key === 'sql') block.sql = value;
+        if (key === 'params') block.params = false;
       });
     }
   }
-  const { newspapers, articles } = rowsOf(document, file, problems);
-  const body = JSON.stringify({ ddl: document.ddl, dml: document.dml });
-  const digestMatches = createHash('md5').update(body).digest('hex') === document.dbver;
-  return {
-    problems,
-    summary: summarise(newspapers, articles, digestMatches),
-    newspapers,
-    articles,
+
+  private startRow(first: Token): void {
+    const block = this.block as Block;
+    const i = this.rowIndex++;
+    this.build(first, (row) => {
+      this.put(`${i > 0 ? ',' : ''}${JSON.stringify(row)}`);
+      if (!block.checked) return;
+      const place = `dml[${block.index}].params[${i}]`;
+      if (block.index === 0) this.newspaper(row, place, block.problems);
+      else this.article(row, place, block.problems);
+    });
+  }
+
+  private newspaper(row: unknown, place: string, problems: Problem[]): void {
+    const { file } = this;
+    const [code, nom, tri, langue] = Array.isArray(row) ? row : [];
+    if (
+      !Array.isArray(row) ||
+      row.length !== 4 ||
+      typeof nom !== 'string' ||
+      typeof tri !== 'string'
+    ) {
+      problems.push({
+        file,
+        place,
+        message: 'expected [code, nomjournal, trijournal, langue]',
+        value: clip(row),
+      });
+      return;
+    }
+    if (typeof code !== 'number' || !Number.isInteger(code) || code < 1) {
+      problems.push({
+        file,
+        place,
+        message: 'codejournal is not a whole number from 1',
+        value: code,
+      });
+    } else if (this.codes.has(code)) {
+      problems.push({ file, place, message: 'duplicate codejournal', value: code });
+    }
+    if (typeof langue !== 'string' || !isLangue(langue)) {
+      problems.push({
+        file,
+        place,
+        message: 'langue is not one of FR, DE, EN, PL, IT',
+        value: clip(langue),
+      });
+    }
+    if (typeof code === 'number') this.codes.add(code);
+    const newspaper = {
+      codejournal: code as number,
+      nomjournal: nom,
+      trijournal: tri,
+      langue: String(langue),
+    };
+    this.tally.newspaper(newspaper);
+    this.rows.newspaper?.(newspaper);
+  }
+
+  private article(row: unknown, place: string, problems: Problem[]): void {
+    const { file } = this;
+    const [date, texte, code] = Array.isArray(row) ? row : [];
+    if (
+      !Array.isArray(row) ||
+      row.length !== 3 ||
+      typeof date !== 'string' ||
+      typeof texte !== 'string'
+    ) {
+      problems.push({ file, place, message: 'expected [date, texte, code]', value: clip(row) });
+      return;
+    }
+    if (!isArticleDate(date)) {
+      problems.push({ file, place, message: 'date is not a valid YYYY/MM/DD', value: clip(date) });
+    }
+    if (typeof code !== 'number' || !this.codes.has(code)) {
+      problems.push({ file, place, message: 'codejournal names no newspaper', value: clip(code) });
+    }
+    if (isEmptyText(texte)) problems.push({ file, place, message: 'empty texte', value: texte });
+    else if (texte.includes('\n')) {
+      problems.push({
+        file,
+        place,
+        message: 'texte breaks its lines with LF, not CR',
+        value: clip(texte),
+      });
+    }
+    const article = { date, texte, codejournal: code as number };
+    this.tally.article(article);
+    this.rows.article?.(article);
+  }
+}
+
+/** Checks a document held in memory, keeping its rows. */
+export function checkDocument(text: string, file: string): CheckResult {
+  const newspapers: NewspaperRow[] = [];
+  const articles: ArticleRow[] = [];
+  const check = new DocumentCheck(file, {
+    newspaper: (row) => newspapers.push(row),
+    article: (row) => articles.push(row),
+  });
+  check.write(text);
+  const { problems, summary } = check.end();
+  return summary ? { problems, summary, newspapers, articles } : { problems, newspapers, articles };
+}
+
+/** Checks a document file read in pieces, handing each row on as it is read. */
+export async function checkFile(
+  path: string,
+  file: string,
+  rows?: RowHandlers,
+): Promise<{ problems: Problem[]; summary?: Summary }> {
+  const check = new DocumentCheck(file, rows);
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  const decode = (chunk?: Buffer): string | undefined => {
+    try {
+      return utf8.decode(chunk, { stream: chunk !== undefined });
+    } catch {
+      return undefined;
+    }
   };
+  for await (const chunk of createReadStream(path)) {
+    const text = decode(chunk as Buffer);
+    if (text === undefined) return { problems: [{ file, message: 'not valid UTF-8' }] };
+    check.write(text);
+  }
+  const rest = decode();
+  if (rest === undefined) return { problems: [{ file, message: 'not valid UTF-8' }] };
+  check.write(rest);
+  return check.end();
 }

@@ -1,13 +1,15 @@
 // The publisher's collection tool: build a document from two CSV files, check a document,
 // export a document back to CSV.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildFromCsvFiles } from './build.ts';
-import { checkDocument, formatSummary } from './check.ts';
-import { articlesCsv, newspapersCsv } from './csv-write.ts';
+import { checkFile, formatSummary } from './check.ts';
+import { ArticlesCsvWriter, newspapersCsv } from './csv-write.ts';
+import { PendingFile } from './output.ts';
 import { formatProblem, type Problem } from './problems.ts';
 import { progressBar } from './progress.ts';
+import type { NewspaperRow } from './rows.ts';
 
 const USAGE = `usage:
   collection build --newspapers journaux.csv --articles articles.csv --out data/journaux.json
@@ -18,19 +20,6 @@ function fail(problems: Problem[]): number {
   for (const p of problems) console.error(formatProblem(p));
   console.error(`${problems.length} problem${problems.length > 1 ? 's' : ''}; nothing written`);
   return 1;
-}
-
-function readInput(file: string): Uint8Array | Problem {
-  if (!existsSync(file)) return { file, message: 'no such file' };
-  return readFileSync(file);
-}
-
-function decode(bytes: Uint8Array, file: string): string | Problem {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return { file, message: 'not valid UTF-8' };
-  }
 }
 
 async function build(values: Record<string, string | undefined>): Promise<number> {
@@ -50,16 +39,13 @@ async function build(values: Record<string, string | undefined>): Promise<number
   return 0;
 }
 
-function check(file: string | undefined): number {
+async function check(file: string | undefined): Promise<number> {
   if (!file) {
     console.error(USAGE);
     return 2;
   }
-  const input = readInput(file);
-  if (!(input instanceof Uint8Array)) return fail([input]);
-  const text = decode(input, file);
-  if (typeof text !== 'string') return fail([text]);
-  const result = checkDocument(text, basename(file));
+  if (!existsSync(file)) return fail([{ file, message: 'no such file' }]);
+  const result = await checkFile(file, basename(file));
   for (const p of result.problems) console.error(formatProblem(p));
   if (result.summary) console.log(formatSummary(result.summary));
   if (result.problems.length === 0) return 0;
@@ -67,21 +53,38 @@ function check(file: string | undefined): number {
   return 1;
 }
 
-function exportCsv(file: string | undefined, out: string | undefined): number {
+async function exportCsv(file: string | undefined, out: string | undefined): Promise<number> {
   if (!file || !out) {
     console.error(USAGE);
     return 2;
   }
-  const input = readInput(file);
-  if (!(input instanceof Uint8Array)) return fail([input]);
-  const text = decode(input, file);
-  if (typeof text !== 'string') return fail([text]);
-  const result = checkDocument(text, basename(file));
-  if (result.problems.length > 0) return fail(result.problems);
-  mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'journaux.csv'), newspapersCsv(result.newspapers));
-  writeFileSync(join(out, 'articles.csv'), articlesCsv(result.articles));
-  console.log(`${join(out, 'journaux.csv')}, ${join(out, 'articles.csv')}`);
+  if (!existsSync(file)) return fail([{ file, message: 'no such file' }]);
+  const titles = new PendingFile(join(out, 'journaux.csv'));
+  const texts = new PendingFile(join(out, 'articles.csv'));
+  const discard = () => {
+    texts.discard();
+    titles.discard();
+  };
+  try {
+    const newspapers: NewspaperRow[] = [];
+    const writer = new ArticlesCsvWriter((text) => texts.write(text));
+    const result = await checkFile(file, basename(file), {
+      newspaper: (row) => newspapers.push(row),
+      article: (row) => writer.add(row),
+    });
+    if (result.problems.length > 0) {
+      discard();
+      return fail(result.problems);
+    }
+    writer.end();
+    titles.write(newspapersCsv(newspapers));
+    titles.commit();
+    texts.commit();
+  } catch (error) {
+    discard();
+    throw error;
+  }
+  console.log(`${titles.path}, ${texts.path}`);
   return 0;
 }
 
@@ -97,8 +100,8 @@ async function main(argv: string[]): Promise<number> {
   });
   const [command, file] = positionals;
   if (command === 'build') return await build(values);
-  if (command === 'check') return check(file);
-  if (command === 'export') return exportCsv(file, values.out);
+  if (command === 'check') return await check(file);
+  if (command === 'export') return await exportCsv(file, values.out);
   console.error(USAGE);
   return 2;
 }

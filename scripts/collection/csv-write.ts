@@ -5,7 +5,6 @@ import type { ArticleRow, NewspaperRow } from './rows.ts';
 
 // Spreadsheets drop unquoted edge spaces and tabs, so such values are always quoted.
 const options = {
-  header: true,
   quoted_match: /^\s|\s$|[\r\n]/,
   record_delimiter: 'windows',
 } as const;
@@ -13,14 +12,43 @@ const options = {
 export function newspapersCsv(rows: readonly NewspaperRow[]): string {
   return stringify(
     rows.map((r) => [String(r.codejournal), r.nomjournal, r.trijournal, r.langue]),
-    { ...options, columns: [...NEWSPAPER_COLUMNS] },
+    { ...options, header: true, columns: [...NEWSPAPER_COLUMNS] },
   );
 }
 
-/** Texts break their lines with CRLF here, which the builder turns back into CR. */
+const BATCH = 1000;
+
+/**
+ * Writes the articles file a batch of rows at a time, for a collection too large to hold. Texts
+ * break their lines with CRLF here, which the builder turns back into CR.
+ */
+export class ArticlesCsvWriter {
+  private batch: string[][] = [];
+  private started = false;
+
+  constructor(private readonly write: (text: string) => void) {}
+
+  add(r: ArticleRow): void {
+    this.batch.push([r.date, String(r.codejournal), r.texte.replace(/\r/g, '\r\n')]);
+    if (this.batch.length >= BATCH) this.flush();
+  }
+
+  end(): void {
+    this.flush();
+  }
+
+  private flush(): void {
+    const header = !this.started;
+    this.write(stringify(this.batch, { ...options, header, columns: [...ARTICLE_COLUMNS] }));
+    this.started = true;
+    this.batch = [];
+  }
+}
+
 export function articlesCsv(rows: readonly ArticleRow[]): string {
-  return stringify(
-    rows.map((r) => [r.date, String(r.codejournal), r.texte.replace(/\r/g, '\r\n')]),
-    { ...options, columns: [...ARTICLE_COLUMNS] },
-  );
+  const pieces: string[] = [];
+  const writer = new ArticlesCsvWriter((text) => pieces.push(text));
+  for (const r of rows) writer.add(r);
+  writer.end();
+  return pieces.join('');
 }
