@@ -182,3 +182,33 @@ describe('refused inputs', () => {
     ]);
   });
 });
+
+describe('line breaks that change from one record to the next', () => {
+  const TITLES = 'codejournal,nomjournal,trijournal,langue\r\n1,Le Journal,Journal,FR\n';
+
+  it.each([
+    [
+      'an LF header and CRLF records',
+      'date,codejournal,texte\n1900/01/01,1,un\r\n1900/01/02,1,"deux"\r\n',
+    ],
+    [
+      'a CRLF header and LF records',
+      'date,codejournal,texte\r\n1900/01/01,1,un\n1900/01/02,1,"deux"\n',
+    ],
+    ['all three in turn', 'date,codejournal,texte\r1900/01/01,1,un\r\n\n1900/01/02,1,"deux"\n'],
+  ])('reads %s as they look, with no CR kept', (_, texts) => {
+    const result = build(TITLES, texts);
+    expect(result.problems).toEqual([]);
+    expect(result.articles.map((a) => a.texte)).toEqual(['un', 'deux']);
+  });
+
+  it('places unreadable CSV on the first line of its record, CRLF inside quotes counted once', () => {
+    const texts =
+      'date,codejournal,texte\r\n1900/01/01,1,"a\r\nb\r\nc"\r\n1900/01/02,1,x\r\n1900/01/03,1,"mal"x\r\n';
+    const [problem, ...more] = build(TITLES, texts).problems.map(formatProblem);
+    expect(more).toEqual([]);
+    expect(problem).toMatch(
+      /^articles\.csv:6: unreadable CSV: Invalid Closing Quote: got "x" instead/,
+    );
+  });
+});

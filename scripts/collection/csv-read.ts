@@ -121,6 +121,9 @@ class CsvReader {
     bom: true,
     relax_column_count: true,
     skip_empty_lines: true,
+    // Each record may end with CRLF, LF or CR, whichever the line before it used: a file put
+    // together from several sources is read as it looks, with no stray CR kept in a last field.
+    record_delimiter: ['\r\n', '\n', '\r'],
     on_record: (values: string[], context) => {
       this.take(values, this.lines.startLine(this.end));
       this.end = context.bytes;
@@ -148,7 +151,9 @@ class CsvReader {
   fail(error: unknown): void {
     if (!(error instanceof CsvError)) throw error;
     const line = this.lines.startLine(this.end);
-    this.faults.syntax = { file: this.file, line, message: `unreadable CSV: ${error.message}` };
+    // csv-parse counts a CRLF inside quotes as two lines, so its own line number is left out.
+    const message = `unreadable CSV: ${error.message.replace(/ at line \d+/, '')}`;
+    this.faults.syntax = { file: this.file, line, message };
   }
 
   /** The faults of the whole file, the first kind found only; empty when its records were read. */
