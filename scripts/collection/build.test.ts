@@ -212,3 +212,20 @@ describe('line breaks that change from one record to the next', () => {
     );
   });
 });
+
+describe('codes past the whole numbers that JSON holds exactly', () => {
+  it('refuses them in both files, so no article attaches to a code rounded alike', () => {
+    const titles =
+      'codejournal,nomjournal,trijournal,langue\n9007199254740991,Le Grand,Grand,FR\n9007199254740993,Le Rond,Rond,FR\n';
+    const texts =
+      'date,codejournal,texte\n1900/01/01,9007199254740991,a\n1900/01/02,9007199254740992,b\n';
+    const result = build(titles, texts);
+    expect(result.problems.map(formatProblem)).toEqual([
+      'journaux.csv:3: codejournal is above 9007199254740991, the largest code kept exactly: "9007199254740993"',
+      'articles.csv:3: codejournal is above 9007199254740991, the largest code kept exactly: "9007199254740992"',
+    ]);
+    expect(result.articles).toEqual([
+      { date: '1900/01/01', texte: 'a', codejournal: 9007199254740991 },
+    ]);
+  });
+});

@@ -6,7 +6,15 @@ import { documentHead, DocumentWriter, HEAD_LENGTH, type BuiltDocument } from '.
 import { PendingFile } from './output.ts';
 import type { Problem } from './problems.ts';
 import type { ArticleRow, NewspaperRow } from './rows.ts';
-import { isArticleDate, isEmptyText, isLangue, parseCode, withCrBreaks } from './values.ts';
+import {
+  CODE_TOO_LARGE,
+  isArticleDate,
+  isEmptyText,
+  isLangue,
+  isTooLargeCode,
+  parseCode,
+  withCrBreaks,
+} from './values.ts';
 
 export const NEWSPAPER_COLUMNS = ['codejournal', 'nomjournal', 'trijournal', 'langue'] as const;
 export const ARTICLE_COLUMNS = ['date', 'codejournal', 'texte'] as const;
@@ -68,7 +76,9 @@ class Rows {
       problems.push({
         file,
         line,
-        message: 'codejournal is not a whole number from 1',
+        message: isTooLargeCode(fields.codejournal as string)
+          ? CODE_TOO_LARGE
+          : 'codejournal is not a whole number from 1',
         value: fields.codejournal,
       });
       sound = false;
@@ -107,8 +117,12 @@ class Rows {
       problems.push({ file, line, message: 'date is not a valid YYYY/MM/DD', value: date });
       sound = false;
     }
+    if (isTooLargeCode(fields.codejournal as string)) {
+      problems.push({ file, line, message: CODE_TOO_LARGE, value: fields.codejournal });
+      sound = false;
+    }
     // A code refused in the newspapers file still names a title, so it is not reported twice.
-    if (code === undefined || !this.codes.has(code)) {
+    else if (code === undefined || !this.codes.has(code)) {
       problems.push({
         file,
         line,

@@ -129,4 +129,16 @@ describe('checking a document', () => {
       /^not a JSON document/,
     );
   });
+
+  it('refuses codes past the whole numbers that JSON holds exactly, shown as written', () => {
+    // The first title's code and the first article's are both read as 9007199254740992.
+    const text = fixtureText
+      .replace('[3,"Le Petit Ervangeois"', '[9007199254740993,"Le Petit Ervangeois"')
+      .replace('le moulin.",3]', 'le moulin.",9007199254740992]');
+    expect(checkDocument(text, 'doc.json').problems.map(formatProblem)).toEqual([
+      'doc.json: dml[0].params[0]: codejournal is above 9007199254740991, the largest code kept exactly: "9007199254740993"',
+      'doc.json: dml[1].params[0]: codejournal is above 9007199254740991, the largest code kept exactly: "9007199254740992"',
+      'doc.json: dml[1].params[8]: codejournal names no newspaper: 3',
+    ]);
+  });
 });

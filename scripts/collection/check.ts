@@ -7,7 +7,7 @@ import { checkHeader } from './header.ts';
 import { Assembler, JsonTokens, Skipper, type Token } from './json-tokens.ts';
 import { clip, type Problem } from './problems.ts';
 import { LANGUES, type ArticleRow, type NewspaperRow } from './rows.ts';
-import { isArticleDate, isEmptyText, isLangue } from './values.ts';
+import { CODE_TOO_LARGE, isArticleDate, isEmptyText, isLangue, MAX_CODE } from './values.ts';
 
 const MEMBERS = ['dbname', 'dbver', 'ddl', 'dml', 'version'];
 
@@ -343,16 +343,22 @@ class DocumentCheck {
   private startRow(first: Token): void {
     const block = this.block as Block;
     const i = this.rowIndex++;
-    this.build(first, (row) => {
+    this.build(first, (row, { numbers }) => {
       this.put(`${i > 0 ? ',' : ''}${JSON.stringify(row)}`);
       if (!block.checked) return;
       const place = `dml[${block.index}].params[${i}]`;
-      if (block.index === 0) this.newspaper(row, place, block.problems);
-      else this.article(row, place, block.problems);
+      if (block.index === 0) this.newspaper(row, place, block.problems, numbers);
+      else this.article(row, place, block.problems, numbers);
     });
   }
 
-  private newspaper(row: unknown, place: string, problems: Problem[]): void {
+  /** `numbers` holds the text of the row's numbers, to show a code as written. */
+  private newspaper(
+    row: unknown,
+    place: string,
+    problems: Problem[],
+    numbers: (string | undefined)[],
+  ): void {
     const { file } = this;
     const [code, nom, tri, langue] = Array.isArray(row) ? row : [];
     if (
@@ -376,6 +382,8 @@ class DocumentCheck {
         message: 'codejournal is not a whole number from 1',
         value: code,
       });
+    } else if (code > MAX_CODE) {
+      problems.push({ file, place, message: CODE_TOO_LARGE, value: numbers[0] });
     } else if (this.codes.has(code)) {
       problems.push({ file, place, message: 'duplicate codejournal', value: code });
     }
@@ -387,7 +395,7 @@ class DocumentCheck {
         value: clip(langue),
       });
     }
-    if (typeof code === 'number') this.codes.add(code);
+    if (typeof code === 'number' && code <= MAX_CODE) this.codes.add(code);
     const newspaper = {
       codejournal: code as number,
       nomjournal: nom,
@@ -398,7 +406,12 @@ class DocumentCheck {
     this.rows.newspaper?.(newspaper);
   }
 
-  private article(row: unknown, place: string, problems: Problem[]): void {
+  private article(
+    row: unknown,
+    place: string,
+    problems: Problem[],
+    numbers: (string | undefined)[],
+  ): void {
     const { file } = this;
     const [date, texte, code] = Array.isArray(row) ? row : [];
     if (
@@ -413,7 +426,9 @@ class DocumentCheck {
     if (!isArticleDate(date)) {
       problems.push({ file, place, message: 'date is not a valid YYYY/MM/DD', value: clip(date) });
     }
-    if (typeof code !== 'number' || !this.codes.has(code)) {
+    if (typeof code === 'number' && code > MAX_CODE) {
+      problems.push({ file, place, message: CODE_TOO_LARGE, value: numbers[2] });
+    } else if (typeof code !== 'number' || !this.codes.has(code)) {
       problems.push({ file, place, message: 'codejournal names no newspaper', value: clip(code) });
     }
     if (isEmptyText(texte)) problems.push({ file, place, message: 'empty texte', value: texte });
