@@ -229,3 +229,19 @@ describe('codes past the whole numbers that JSON holds exactly', () => {
     ]);
   });
 });
+
+describe('a NUL character, where the app would take the text to end', () => {
+  it('is refused in names and texts, at its line and character', () => {
+    const titles =
+      'codejournal,nomjournal,trijournal,langue\n1,Le Journal,Journal,FR\n2,"Le\0Nul",Nul\0,FR\n';
+    const texts = 'date,codejournal,texte\n1900/01/01,1,"le moulin\0 a brûlé"\n1900/01/02,1,sain\n';
+    const result = build(titles, texts);
+    expect(result.problems.map(formatProblem)).toEqual([
+      'journaux.csv:3: nomjournal holds a NUL character (character 3): "Le\\u0000Nul"',
+      'journaux.csv:3: trijournal holds a NUL character (character 4): "Nul\\u0000"',
+      'articles.csv:2: texte holds a NUL character (character 10): "le moulin\\u0000 a brûlé"',
+    ]);
+    expect(result.newspapers.map((n) => n.codejournal)).toEqual([1]);
+    expect(result.articles.map((a) => a.texte)).toEqual(['sain']);
+  });
+});

@@ -4,7 +4,7 @@ import { Tally, type Summary } from './check.ts';
 import { readCsv, readCsvFile, type CsvRecord, type CsvSink } from './csv-read.ts';
 import { documentHead, DocumentWriter, HEAD_LENGTH, type BuiltDocument } from './document.ts';
 import { PendingFile } from './output.ts';
-import type { Problem } from './problems.ts';
+import { clip, type Problem } from './problems.ts';
 import type { ArticleRow, NewspaperRow } from './rows.ts';
 import {
   CODE_TOO_LARGE,
@@ -12,6 +12,7 @@ import {
   isEmptyText,
   isLangue,
   isTooLargeCode,
+  nulProblem,
   parseCode,
   withCrBreaks,
 } from './values.ts';
@@ -95,6 +96,14 @@ class Rows {
       });
       sound = false;
     }
+    for (const column of ['nomjournal', 'trijournal']) {
+      const value = fields[column] as string;
+      const message = nulProblem(column, value);
+      if (message) {
+        problems.push({ file, line, message, value: clip(value) });
+        sound = false;
+      }
+    }
     if (code !== undefined) this.codes.add(code);
     if (sound) {
       const row = {
@@ -131,8 +140,12 @@ class Rows {
       });
       sound = false;
     }
+    const nul = nulProblem('texte', texte);
     if (isEmptyText(texte)) {
-      problems.push({ file, line, message: 'empty texte', value: texte });
+      problems.push({ file, line, message: 'empty texte', value: clip(texte) });
+      sound = false;
+    } else if (nul) {
+      problems.push({ file, line, message: nul, value: clip(texte) });
       sound = false;
     }
     if (sound) {

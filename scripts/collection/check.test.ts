@@ -69,6 +69,17 @@ describe('checking a document', () => {
       ['doc.json: dml[1].params[4]: texte breaks its lines with LF, not CR: "a\\nb"'],
     ],
     [
+      'NUL in a text and in a name',
+      (d) => {
+        d.dml[1].params[4][1] = 'Un texte\u0000 coupé';
+        d.dml[0].params[2][1] = '\u0000';
+      },
+      [
+        'doc.json: dml[0].params[2]: nomjournal holds a NUL character (character 1): "\\u0000"',
+        'doc.json: dml[1].params[4]: texte holds a NUL character (character 9): "Un texte\\u0000 coupé"',
+      ],
+    ],
+    [
       'short row',
       (d) => d.dml[1].params[4].pop(),
       [

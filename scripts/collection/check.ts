@@ -7,7 +7,14 @@ import { checkHeader } from './header.ts';
 import { Assembler, JsonTokens, Skipper, type Token } from './json-tokens.ts';
 import { clip, type Problem } from './problems.ts';
 import { LANGUES, type ArticleRow, type NewspaperRow } from './rows.ts';
-import { CODE_TOO_LARGE, isArticleDate, isEmptyText, isLangue, MAX_CODE } from './values.ts';
+import {
+  CODE_TOO_LARGE,
+  isArticleDate,
+  isEmptyText,
+  isLangue,
+  MAX_CODE,
+  nulProblem,
+} from './values.ts';
 
 const MEMBERS = ['dbname', 'dbver', 'ddl', 'dml', 'version'];
 
@@ -395,6 +402,13 @@ class DocumentCheck {
         value: clip(langue),
       });
     }
+    for (const [column, value] of [
+      ['nomjournal', nom],
+      ['trijournal', tri],
+    ]) {
+      const message = nulProblem(column, value);
+      if (message) problems.push({ file, place, message, value: clip(value) });
+    }
     if (typeof code === 'number' && code <= MAX_CODE) this.codes.add(code);
     const newspaper = {
       codejournal: code as number,
@@ -431,7 +445,10 @@ class DocumentCheck {
     } else if (typeof code !== 'number' || !this.codes.has(code)) {
       problems.push({ file, place, message: 'codejournal names no newspaper', value: clip(code) });
     }
-    if (isEmptyText(texte)) problems.push({ file, place, message: 'empty texte', value: texte });
+    const nul = nulProblem('texte', texte);
+    if (isEmptyText(texte))
+      problems.push({ file, place, message: 'empty texte', value: clip(texte) });
+    else if (nul) problems.push({ file, place, message: nul, value: clip(texte) });
     else if (texte.includes('\n')) {
       problems.push({
         file,

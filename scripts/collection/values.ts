@@ -41,3 +41,12 @@ export function withCrBreaks(text: string): string {
 export function isEmptyText(text: string): boolean {
   return text.trim() === '';
 }
+
+/**
+ * Why a name or text may not be kept as it is: SQLite's text functions, and so the app's search,
+ * take a NUL character for the text's end. Undefined when it holds none.
+ */
+export function nulProblem(column: string, text: string): string | undefined {
+  const at = text.indexOf('\0');
+  return at < 0 ? undefined : `${column} holds a NUL character (character ${at + 1})`;
+}
