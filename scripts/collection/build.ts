@@ -1,5 +1,6 @@
 // Turns the publisher's two CSV files into the collection document, or into the full list of
 // problems when any value is wrong.
+import { fromCell } from './cells.ts';
 import { Tally, type Summary } from './check.ts';
 import { readCsv, readCsvFile, type CsvRecord, type CsvSink } from './csv-read.ts';
 import { documentHead, DocumentWriter, HEAD_LENGTH, type BuiltDocument } from './document.ts';
@@ -96,8 +97,12 @@ class Rows {
       });
       sound = false;
     }
-    for (const column of ['nomjournal', 'trijournal']) {
-      const value = fields[column] as string;
+    const nomjournal = fromCell(fields.nomjournal as string);
+    const trijournal = fromCell(fields.trijournal as string);
+    for (const [column, value] of [
+      ['nomjournal', nomjournal],
+      ['trijournal', trijournal],
+    ] as const) {
       const message = nulProblem(column, value);
       if (message) {
         problems.push({ file, line, message, value: clip(value) });
@@ -108,8 +113,8 @@ class Rows {
     if (sound) {
       const row = {
         codejournal: code as number,
-        nomjournal: fields.nomjournal as string,
-        trijournal: fields.trijournal as string,
+        nomjournal,
+        trijournal,
         langue: fields.langue as string,
       };
       this.newspapers.push(row);
@@ -120,7 +125,7 @@ class Rows {
   private article(file: string, { line, fields }: CsvRecord, problems: Problem[]): void {
     const date = fields.date as string;
     const code = parseCode(fields.codejournal as string);
-    const texte = fields.texte as string;
+    const texte = fromCell(fields.texte as string);
     let sound = true;
     if (!isArticleDate(date)) {
       problems.push({ file, line, message: 'date is not a valid YYYY/MM/DD', value: date });

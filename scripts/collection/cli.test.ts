@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { buildDocument } from './document.ts';
+import { generateCollection } from './generate.ts';
 
 const cli = join(import.meta.dirname, 'cli.ts');
 const fixtures = join(import.meta.dirname, 'fixtures');
@@ -70,5 +72,22 @@ describe('the collection command', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toContain(`${texts}:6002: codejournal names no newspaper: "2"`);
     expect(readdirSync(dir).sort()).toEqual(['articles.csv', 'journaux.csv']);
+  });
+
+  it('exports the shipped collection and builds it back byte for byte', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'collection-'));
+    const { newspapers, articles } = generateCollection();
+    const document = join(dir, 'journaux.json');
+    writeFileSync(document, buildDocument(newspapers, articles).text);
+    expect(run('export', document, '--out', join(dir, 'csv')).status).toBe(0);
+    const again = join(dir, 'again.json');
+    const rebuilt = run(
+      'build',
+      ...['--newspapers', join(dir, 'csv', 'journaux.csv')],
+      ...['--articles', join(dir, 'csv', 'articles.csv')],
+      ...['--out', again],
+    );
+    expect(rebuilt.stderr).toBe('');
+    expect(readFileSync(again).equals(readFileSync(document))).toBe(true);
   });
 });

@@ -1,17 +1,19 @@
 // Writes the rows back as the two CSV files the builder reads.
 import { stringify } from 'csv-stringify/sync';
 import { ARTICLE_COLUMNS, NEWSPAPER_COLUMNS } from './build.ts';
+import { toCell } from './cells.ts';
 import type { ArticleRow, NewspaperRow } from './rows.ts';
 
-// Spreadsheets drop unquoted edge spaces and tabs, so such values are always quoted.
+// Spreadsheets drop unquoted edge spaces and tabs, so such values are always quoted, and so is a
+// cell marked by an apostrophe, as OWASP advises.
 const options = {
-  quoted_match: /^\s|\s$|[\r\n]/,
+  quoted_match: /^\s|\s$|[\r\n]|^'/,
   record_delimiter: 'windows',
 } as const;
 
 export function newspapersCsv(rows: readonly NewspaperRow[]): string {
   return stringify(
-    rows.map((r) => [String(r.codejournal), r.nomjournal, r.trijournal, r.langue]),
+    rows.map((r) => [String(r.codejournal), toCell(r.nomjournal), toCell(r.trijournal), r.langue]),
     { ...options, header: true, columns: [...NEWSPAPER_COLUMNS] },
   );
 }
@@ -29,7 +31,7 @@ export class ArticlesCsvWriter {
   constructor(private readonly write: (text: string) => void) {}
 
   add(r: ArticleRow): void {
-    this.batch.push([r.date, String(r.codejournal), r.texte.replace(/\r/g, '\r\n')]);
+    this.batch.push([r.date, String(r.codejournal), toCell(r.texte.replace(/\r/g, '\r\n'))]);
     if (this.batch.length >= BATCH) this.flush();
   }
 
