@@ -87,6 +87,16 @@ describe('checking a document', () => {
       ],
     ],
     [
+      'row that is not a list',
+      (d) => (d.dml[1].params[4] = 5),
+      ['doc.json: dml[1].params[4]: expected [date, texte, code]: 5'],
+    ],
+    [
+      'block members reordered',
+      (d) => (d.dml[0] = { params: d.dml[0].params, sql: d.dml[0].sql }),
+      ['doc.json: dml[0]: expected the members sql, params in that order: "params, sql"'],
+    ],
+    [
       'other schema',
       (d) => (d.ddl.creates = ['CREATE INDEX i ON articles(date)']),
       [

@@ -112,7 +112,7 @@ interface Block {
   index: number;
   keys: string[];
   sql?: unknown;
-  /** Whether params is a list; its rows are checked only in a block that named its sql first. */
+  /** Whether params is a list. */
   params: boolean;
   checked: boolean;
   problems: Problem[];
@@ -192,13 +192,8 @@ class DocumentCheck {
     for (const [index, sql] of BLOCKS.entries()) {
       const block = this.blocks[index];
       if (!block || block.sql !== sql || !block.params) {
-        const value = typeof block?.sql === 'string' ? block.sql : undefined;
-        problems.push({
-          file,
-          place: `dml[${index}]`,
-          message: `expected the block ${sql}`,
-          value,
-        });
+        const message = `expected the block ${sql}`;
+        problems.push({ file, place: `dml[${index}]`, message, value: clip(block?.sql) });
       } else problems.push(...block.problems);
     }
     const digestMatches = this.digest === this.header.dbver;
@@ -287,27 +282,27 @@ class DocumentCheck {
     this.phase = 'members';
   }
 
-  private otherBlock(value: unknown): void {
-    this.put(`${this.blocks.length > 0 ? ',' : ''}${JSON.stringify(value)}`);
-    this.blocks.push({
-      index: this.blocks.length,
-      keys: [],
-      params: false,
-      checked: false,
-      problems: [],
-    });
-  }
-
-  private startBlock(): void {
-    this.put(`${this.blocks.length > 0 ? ',' : ''}{`);
-    this.block = {
+  private newBlock(): Block {
+    this.put(this.blocks.length > 0 ? ',' : '');
+    const block = {
       index: this.blocks.length,
       keys: [],
       params: false,
       checked: false,
       problems: [],
     };
-    this.blocks.push(this.block);
+    this.blocks.push(block);
+    return block;
+  }
+
+  private otherBlock(value: unknown): void {
+    this.newBlock();
+    this.put(JSON.stringify(value));
+  }
+
+  private startBlock(): void {
+    this.block = this.newBlock();
+    this.put('{');
     this.phase = 'block';
   }
 
@@ -334,7 +329,10 @@ class DocumentCheck {
     } else if (this.key === 'params' && token.name === 'startArray') {
       this.put('[');
       block.params = true;
-      block.checked = same(block.keys, ['sql', 'params']) && block.sql === BLOCKS[block.index];
+      // Rows that come before their block's sql are checked as that block's rows would be; a
+      // block whose sql turns out wrong is reported alone.
+      const sql = BLOCKS[block.index];
+      block.checked = sql !== undefined && (block.sql === undefined || block.sql === sql);
       this.rowIndex = 0;
       this.phase = 'rows';
     } else {
