@@ -35,6 +35,14 @@ export interface BuildResult {
 
 export type Progress = (stage: string, done: number, total: number) => void;
 
+type Kind = 'newspapers' | 'articles';
+const COLUMNS = { newspapers: NEWSPAPER_COLUMNS, articles: ARTICLE_COLUMNS };
+
+const stage =
+  (progress: Progress | undefined, name: string) =>
+  (done: number, total: number): void =>
+    progress?.(name, done, total);
+
 /**
  * The checks of every row of the two files. The newspapers are kept, since each article names
  * one; each sound article is handed on as soon as it is read.
@@ -49,18 +57,25 @@ class Rows {
 
   constructor(private readonly onArticle: (row: ArticleRow) => void) {}
 
-  sink(kind: 'newspapers' | 'articles', file: string): CsvSink {
+  /** Reads one file held in memory; its faults stand in for the problems of its records. */
+  readBytes(kind: Kind, { file, bytes }: CsvInput, progress?: Progress): void {
+    const sink = this.sink(kind, file);
+    this.faults[kind] = readCsv(bytes, file, COLUMNS[kind], sink, stage(progress, kind));
+  }
+
+  /** Reads one file from disk in pieces, as readBytes. */
+  async readFile(kind: Kind, path: string, progress?: Progress): Promise<void> {
+    const sink = this.sink(kind, path);
+    this.faults[kind] = await readCsvFile(path, path, COLUMNS[kind], sink, stage(progress, kind));
+  }
+
+  private sink(kind: Kind, file: string): CsvSink {
     const problems = this.found[kind];
     const check = kind === 'newspapers' ? this.newspaper : this.article;
     return {
       record: (record) => check.call(this, file, record, problems),
       problem: (problem) => problems.push(problem),
     };
-  }
-
-  /** Records the faults of a whole file, which stand in for the problems of its records. */
-  read(kind: 'newspapers' | 'articles', faults: Problem[]): void {
-    this.faults[kind] = faults;
   }
 
   get problems(): Problem[] {
@@ -161,11 +176,6 @@ class Rows {
   }
 }
 
-const stage =
-  (progress: Progress | undefined, name: string) =>
-  (done: number, total: number): void =>
-    progress?.(name, done, total);
-
 /** Builds the document in memory, keeping every sound row. */
 export function buildFromCsv(
   newspaperCsv: CsvInput,
@@ -179,19 +189,9 @@ export function buildFromCsv(
     articles.push(row);
     writer.article(row);
   });
-  const { file: titles } = newspaperCsv;
-  const sink = rows.sink('newspapers', titles);
-  rows.read(
-    'newspapers',
-    readCsv(newspaperCsv.bytes, titles, NEWSPAPER_COLUMNS, sink, stage(progress, 'newspapers')),
-  );
+  rows.readBytes('newspapers', newspaperCsv, progress);
   writer.begin(rows.newspapers);
-  const { file: texts } = articleCsv;
-  const articleSink = rows.sink('articles', texts);
-  rows.read(
-    'articles',
-    readCsv(articleCsv.bytes, texts, ARTICLE_COLUMNS, articleSink, stage(progress, 'articles')),
-  );
+  rows.readBytes('articles', articleCsv, progress);
   const { newspapers, problems } = rows;
   if (problems.length > 0) return { newspapers, articles, problems };
   const dbver = writer.end();
@@ -217,17 +217,7 @@ export async function buildFromCsvFiles(
 ): Promise<FileBuild> {
   let writer: DocumentWriter | undefined;
   const rows = new Rows((row) => writer?.article(row));
-  const sink = rows.sink('newspapers', newspapers);
-  rows.read(
-    'newspapers',
-    await readCsvFile(
-      newspapers,
-      newspapers,
-      NEWSPAPER_COLUMNS,
-      sink,
-      stage(progress, 'newspapers'),
-    ),
-  );
+  await rows.readFile('newspapers', newspapers, progress);
   // With the newspapers refused the document is not written, though every article is checked.
   const file = rows.problems.length === 0 ? new PendingFile(out, HEAD_LENGTH) : undefined;
   try {
@@ -235,17 +225,7 @@ export async function buildFromCsvFiles(
       writer = new DocumentWriter((piece) => file.write(piece));
       writer.begin(rows.newspapers);
     }
-    const articleSink = rows.sink('articles', articles);
-    rows.read(
-      'articles',
-      await readCsvFile(
-        articles,
-        articles,
-        ARTICLE_COLUMNS,
-        articleSink,
-        stage(progress, 'articles'),
-      ),
-    );
+    await rows.readFile('articles', articles, progress);
     const { problems } = rows;
     if (!file || !writer || problems.length > 0) {
       file?.discard();

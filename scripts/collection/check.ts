@@ -118,6 +118,19 @@ interface Block {
   problems: Problem[];
 }
 
+/** Where a row stands, the problems of its block, and the text of its numbers as written. */
+interface RowPlace {
+  place: string;
+  problems: Problem[];
+  numbers: (string | undefined)[];
+}
+
+/** The row's items when it is a list of `length` items with strings at `texts`. */
+function itemsOf(row: unknown, length: number, texts: number[]): unknown[] | undefined {
+  if (!Array.isArray(row) || row.length !== length) return undefined;
+  return texts.every((i) => typeof row[i] === 'string') ? row : undefined;
+}
+
 /**
  * The document's check, fed its text in pieces. Members other than dml are small and built
  * whole; each row of dml is built alone, checked, handed on and digested.
@@ -351,27 +364,16 @@ class DocumentCheck {
     this.build(first, (row, { numbers }) => {
       this.put(`${i > 0 ? ',' : ''}${JSON.stringify(row)}`);
       if (!block.checked) return;
-      const place = `dml[${block.index}].params[${i}]`;
-      if (block.index === 0) this.newspaper(row, place, block.problems, numbers);
-      else this.article(row, place, block.problems, numbers);
+      const at = { place: `dml[${block.index}].params[${i}]`, problems: block.problems, numbers };
+      if (block.index === 0) this.newspaper(row, at);
+      else this.article(row, at);
     });
   }
 
-  /** `numbers` holds the text of the row's numbers, to show a code as written. */
-  private newspaper(
-    row: unknown,
-    place: string,
-    problems: Problem[],
-    numbers: (string | undefined)[],
-  ): void {
+  private newspaper(row: unknown, { place, problems, numbers }: RowPlace): void {
     const { file } = this;
-    const [code, nom, tri, langue] = Array.isArray(row) ? row : [];
-    if (
-      !Array.isArray(row) ||
-      row.length !== 4 ||
-      typeof nom !== 'string' ||
-      typeof tri !== 'string'
-    ) {
+    const items = itemsOf(row, 4, [1, 2]);
+    if (!items) {
       problems.push({
         file,
         place,
@@ -380,12 +382,13 @@ class DocumentCheck {
       });
       return;
     }
+    const [code, nom, tri, langue] = items as [unknown, string, string, unknown];
     if (typeof code !== 'number' || !Number.isInteger(code) || code < 1) {
       problems.push({
         file,
         place,
         message: 'codejournal is not a whole number from 1',
-        value: code,
+        value: clip(code),
       });
     } else if (code > MAX_CODE) {
       problems.push({ file, place, message: CODE_TOO_LARGE, value: numbers[0] });
@@ -418,23 +421,14 @@ class DocumentCheck {
     this.rows.newspaper?.(newspaper);
   }
 
-  private article(
-    row: unknown,
-    place: string,
-    problems: Problem[],
-    numbers: (string | undefined)[],
-  ): void {
+  private article(row: unknown, { place, problems, numbers }: RowPlace): void {
     const { file } = this;
-    const [date, texte, code] = Array.isArray(row) ? row : [];
-    if (
-      !Array.isArray(row) ||
-      row.length !== 3 ||
-      typeof date !== 'string' ||
-      typeof texte !== 'string'
-    ) {
+    const items = itemsOf(row, 3, [0, 1]);
+    if (!items) {
       problems.push({ file, place, message: 'expected [date, texte, code]', value: clip(row) });
       return;
     }
+    const [date, texte, code] = items as [string, string, unknown];
     if (!isArticleDate(date)) {
       problems.push({ file, place, message: 'date is not a valid YYYY/MM/DD', value: clip(date) });
     }

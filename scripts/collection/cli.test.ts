@@ -79,14 +79,11 @@ describe('the collection command', () => {
     const { newspapers, articles } = generateCollection();
     const document = join(dir, 'journaux.json');
     writeFileSync(document, buildDocument(newspapers, articles).text);
-    expect(run('export', document, '--out', join(dir, 'csv')).status).toBe(0);
+    const csv = join(dir, 'csv');
+    expect(run('export', document, '--out', csv).status).toBe(0);
+    const [titles, texts] = ['journaux.csv', 'articles.csv'].map((name) => join(csv, name));
     const again = join(dir, 'again.json');
-    const rebuilt = run(
-      'build',
-      ...['--newspapers', join(dir, 'csv', 'journaux.csv')],
-      ...['--articles', join(dir, 'csv', 'articles.csv')],
-      ...['--out', again],
-    );
+    const rebuilt = run('build', '--newspapers', titles!, '--articles', texts!, '--out', again);
     expect(rebuilt.stderr).toBe('');
     expect(readFileSync(again).equals(readFileSync(document))).toBe(true);
   });
