@@ -162,4 +162,10 @@ describe('checking a document', () => {
       'doc.json: dml[1].params[8]: codejournal names no newspaper: 3',
     ]);
   });
+
+  it('places a JSON fault within the text, or at its end for a document cut short', () => {
+    const message = (text: string) => checkDocument(text, 'doc.json').problems[0]?.message;
+    expect(message('{"dbname":"x",}')).toMatch(/^not a JSON document: .*, in characters 1 to 15$/);
+    expect(message(fixtureText.slice(0, 100))).toMatch(/, at its end \(character 100\)$/);
+  });
 });

@@ -36,7 +36,10 @@ export class JsonTokens {
       if (isMany(tokens)) for (const token of getManyValues<Token>(tokens)) this.onToken(token);
     } catch (error) {
       if (!(error instanceof Error) || !/^(Parser|parser:)/.test(error.message)) throw error;
-      this.error = `${error.message}, near character ${this.read + 1}`;
+      this.error =
+        piece === none
+          ? `${error.message}, at its end (character ${this.read})`
+          : `${error.message}, in characters ${this.read + 1} to ${this.read + piece.length}`;
     }
     if (piece !== none) this.read += piece.length;
   }
