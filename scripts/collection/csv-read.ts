@@ -174,7 +174,7 @@ class CsvReader {
       if ([...values].sort().join(',') === expected) this.names = values;
       else {
         const message = `header row should name the columns ${this.columns.join(',')}`;
-        this.faults.header = { file: this.file, line, message, value: values.join(',') };
+        this.faults.header = { file: this.file, line, message, value: clip(values.join(',')) };
       }
       return;
     }
