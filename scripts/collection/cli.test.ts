@@ -1,8 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { buildDocument } from './document.ts';
+import { generateCollection } from './generate.ts';
 
 const cli = join(import.meta.dirname, 'cli.ts');
 const fixtures = join(import.meta.dirname, 'fixtures');
@@ -53,5 +55,36 @@ describe('the collection command', () => {
       '4 problems; nothing written',
     ]);
     expect(existsSync(out)).toBe(false);
+  });
+
+  it('leaves neither a partial document nor a folder it made when the articles are refused', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'collection-'));
+    const titles = join(dir, 'journaux.csv');
+    const texts = join(dir, 'articles.csv');
+    writeFileSync(titles, 'codejournal,nomjournal,trijournal,langue\n1,A,A,FR\n');
+    // 400 KB of two-line texts, read in several pieces: the document is being written when the
+    // last row turns out wrong.
+    const text = `"${'moulin '.repeat(20)}\r\nsuite"`;
+    const rows = Array.from({ length: 3000 }, () => `1900/01/01,1,${text}`);
+    writeFileSync(texts, ['date,codejournal,texte', ...rows, '1900/01/01,2,x', ''].join('\r\n'));
+    const out = join(dir, 'new', 'data', 'journaux.json');
+    const result = run('build', '--newspapers', titles, '--articles', texts, '--out', out);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(`${texts}:6002: codejournal names no newspaper: "2"`);
+    expect(readdirSync(dir).sort()).toEqual(['articles.csv', 'journaux.csv']);
+  });
+
+  it('exports the shipped collection and builds it back byte for byte', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'collection-'));
+    const { newspapers, articles } = generateCollection();
+    const document = join(dir, 'journaux.json');
+    writeFileSync(document, buildDocument(newspapers, articles).text);
+    const csv = join(dir, 'csv');
+    expect(run('export', document, '--out', csv).status).toBe(0);
+    const [titles, texts] = ['journaux.csv', 'articles.csv'].map((name) => join(csv, name));
+    const again = join(dir, 'again.json');
+    const rebuilt = run('build', '--newspapers', titles!, '--articles', texts!, '--out', again);
+    expect(rebuilt.stderr).toBe('');
+    expect(readFileSync(again).equals(readFileSync(document))).toBe(true);
   });
 });

@@ -1,13 +1,15 @@
 // The publisher's collection tool: build a document from two CSV files, check a document,
 // export a document back to CSV.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildFromCsv } from './build.ts';
-import { checkDocument, formatSummary, summarise } from './check.ts';
-import { articlesCsv, newspapersCsv } from './csv-write.ts';
+import { buildFromCsvFiles } from './build.ts';
+import { checkFile, formatSummary } from './check.ts';
+import { ArticlesCsvWriter, newspapersCsv } from './csv-write.ts';
+import { PendingFile } from './output.ts';
 import { formatProblem, type Problem } from './problems.ts';
 import { progressBar } from './progress.ts';
+import type { NewspaperRow } from './rows.ts';
 
 const USAGE = `usage:
   collection build --newspapers journaux.csv --articles articles.csv --out data/journaux.json
@@ -20,52 +22,30 @@ function fail(problems: Problem[]): number {
   return 1;
 }
 
-function readInput(file: string): Uint8Array | Problem {
-  if (!existsSync(file)) return { file, message: 'no such file' };
-  return readFileSync(file);
-}
-
-function decode(bytes: Uint8Array, file: string): string | Problem {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return { file, message: 'not valid UTF-8' };
-  }
-}
-
-function build(values: Record<string, string | undefined>): number {
+async function build(values: Record<string, string | undefined>): Promise<number> {
   const { newspapers, articles, out } = values;
   if (!newspapers || !articles || !out) {
     console.error(USAGE);
     return 2;
   }
-  const inputs = [newspapers, articles].map(readInput);
-  const missing = inputs.filter((i): i is Problem => !(i instanceof Uint8Array));
+  const missing = [newspapers, articles]
+    .filter((file) => !existsSync(file))
+    .map((file): Problem => ({ file, message: 'no such file' }));
   if (missing.length > 0) return fail(missing);
-  const [titles, texts] = inputs as Uint8Array[];
-  const result = buildFromCsv(
-    { file: newspapers, bytes: titles as Uint8Array },
-    { file: articles, bytes: texts as Uint8Array },
-    progressBar(),
-  );
-  if (!result.document) return fail(result.problems);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, result.document.text);
-  console.log(`${out}: dbver ${result.document.dbver}`);
-  console.log(formatSummary(summarise(result.newspapers, result.articles, true)));
+  const result = await buildFromCsvFiles(newspapers, articles, out, progressBar());
+  if (!result.summary) return fail(result.problems);
+  console.log(`${out}: dbver ${result.dbver}`);
+  console.log(formatSummary(result.summary));
   return 0;
 }
 
-function check(file: string | undefined): number {
+async function check(file: string | undefined): Promise<number> {
   if (!file) {
     console.error(USAGE);
     return 2;
   }
-  const input = readInput(file);
-  if (!(input instanceof Uint8Array)) return fail([input]);
-  const text = decode(input, file);
-  if (typeof text !== 'string') return fail([text]);
-  const result = checkDocument(text, basename(file));
+  if (!existsSync(file)) return fail([{ file, message: 'no such file' }]);
+  const result = await checkFile(file, basename(file));
   for (const p of result.problems) console.error(formatProblem(p));
   if (result.summary) console.log(formatSummary(result.summary));
   if (result.problems.length === 0) return 0;
@@ -73,25 +53,42 @@ function check(file: string | undefined): number {
   return 1;
 }
 
-function exportCsv(file: string | undefined, out: string | undefined): number {
+async function exportCsv(file: string | undefined, out: string | undefined): Promise<number> {
   if (!file || !out) {
     console.error(USAGE);
     return 2;
   }
-  const input = readInput(file);
-  if (!(input instanceof Uint8Array)) return fail([input]);
-  const text = decode(input, file);
-  if (typeof text !== 'string') return fail([text]);
-  const result = checkDocument(text, basename(file));
-  if (result.problems.length > 0) return fail(result.problems);
-  mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'journaux.csv'), newspapersCsv(result.newspapers));
-  writeFileSync(join(out, 'articles.csv'), articlesCsv(result.articles));
-  console.log(`${join(out, 'journaux.csv')}, ${join(out, 'articles.csv')}`);
+  if (!existsSync(file)) return fail([{ file, message: 'no such file' }]);
+  const titles = new PendingFile(join(out, 'journaux.csv'));
+  const texts = new PendingFile(join(out, 'articles.csv'));
+  const discard = () => {
+    texts.discard();
+    titles.discard();
+  };
+  try {
+    const newspapers: NewspaperRow[] = [];
+    const writer = new ArticlesCsvWriter((text) => texts.write(text));
+    const result = await checkFile(file, basename(file), {
+      newspaper: (row) => newspapers.push(row),
+      article: (row) => writer.add(row),
+    });
+    if (result.problems.length > 0) {
+      discard();
+      return fail(result.problems);
+    }
+    writer.end();
+    titles.write(newspapersCsv(newspapers));
+    titles.commit();
+    texts.commit();
+  } catch (error) {
+    discard();
+    throw error;
+  }
+  console.log(`${titles.path}, ${texts.path}`);
   return 0;
 }
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -102,15 +99,15 @@ function main(argv: string[]): number {
     },
   });
   const [command, file] = positionals;
-  if (command === 'build') return build(values);
-  if (command === 'check') return check(file);
-  if (command === 'export') return exportCsv(file, values.out);
+  if (command === 'build') return await build(values);
+  if (command === 'check') return await check(file);
+  if (command === 'export') return await exportCsv(file, values.out);
   console.error(USAGE);
   return 2;
 }
 
 try {
-  process.exitCode = main(process.argv.slice(2));
+  process.exitCode = await main(process.argv.slice(2));
 } catch (error) {
   console.error((error as Error).message);
   process.exitCode = 2;

@@ -1,26 +1,56 @@
 // Writes the rows back as the two CSV files the builder reads.
 import { stringify } from 'csv-stringify/sync';
 import { ARTICLE_COLUMNS, NEWSPAPER_COLUMNS } from './build.ts';
+import { toCell } from './cells.ts';
 import type { ArticleRow, NewspaperRow } from './rows.ts';
 
-// Spreadsheets drop unquoted edge spaces and tabs, so such values are always quoted.
+// Spreadsheets drop unquoted edge spaces and tabs, so such values are always quoted, and so is a
+// cell marked by an apostrophe, as OWASP advises.
 const options = {
-  header: true,
-  quoted_match: /^\s|\s$|[\r\n]/,
+  quoted_match: /^\s|\s$|[\r\n]|^'/,
   record_delimiter: 'windows',
 } as const;
 
 export function newspapersCsv(rows: readonly NewspaperRow[]): string {
   return stringify(
-    rows.map((r) => [String(r.codejournal), r.nomjournal, r.trijournal, r.langue]),
-    { ...options, columns: [...NEWSPAPER_COLUMNS] },
+    rows.map((r) => [String(r.codejournal), toCell(r.nomjournal), toCell(r.trijournal), r.langue]),
+    { ...options, header: true, columns: [...NEWSPAPER_COLUMNS] },
   );
 }
 
-/** Texts break their lines with CRLF here, which the builder turns back into CR. */
+const BATCH = 1000;
+
+/**
+ * Writes the articles file a batch of rows at a time, for a collection too large to hold. Texts
+ * break their lines with CRLF here, which the builder turns back into CR.
+ */
+export class ArticlesCsvWriter {
+  private batch: string[][] = [];
+  private started = false;
+
+  constructor(private readonly write: (text: string) => void) {}
+
+  add(r: ArticleRow): void {
+    this.batch.push([r.date, String(r.codejournal), toCell(r.texte.replace(/\r/g, '\r\n'))]);
+    if (this.batch.length >= BATCH) this.flush();
+  }
+
+  end(): void {
+    this.flush();
+  }
+
+  private flush(): void {
+    const header = !this.started;
+    this.write(stringify(this.batch, { ...options, header, columns: [...ARTICLE_COLUMNS] }));
+    this.started = true;
+    this.batch = [];
+  }
+}
+
 export function articlesCsv(rows: readonly ArticleRow[]): string {
-  return stringify(
-    rows.map((r) => [r.date, String(r.codejournal), r.texte.replace(/\r/g, '\r\n')]),
-    { ...options, columns: [...ARTICLE_COLUMNS] },
-  );
+  const pieces: string[] = [];
+  const writer = new ArticlesCsvWriter((text) => pieces.push(text));
+  for (const r of rows) writer.add(r);
+  writer.end();
+  return pieces.join('');
 }

@@ -51,22 +51,76 @@ export function headerText(dbver: string): string {
   return JSON.stringify({ dbname: DBNAME, dbver, version: FORMAT_VERSION });
 }
 
+const DDL = { drops: DROPS, tables: TABLES, creates: [] };
+
+/** The start of the document, up to its dbver, which is known only once every row is written. */
+export function documentHead(dbver: string): string {
+  return `{"dbname":${JSON.stringify(DBNAME)},"dbver":"${dbver}",`;
+}
+
+/** The length of the head, which a file writer sets aside until dbver is known. */
+export const HEAD_LENGTH = documentHead('0'.repeat(32)).length;
+
+const PIECE = 1 << 16;
+
+/**
+ * Writes the document after its head, one row at a time, in pieces of about 64 KB. The version
+ * digests the schema and rows only, `{"ddl":…,"dml":[…]}` as JSON.stringify writes it, so the
+ * same rows always give the same dbver; the document is that same body between the head and
+ * the format version, so nothing is serialised twice.
+ */
+export class DocumentWriter {
+  private readonly hash = createHash('md5').update('{');
+  private pending = '';
+  private articles = 0;
+
+  constructor(private readonly write: (piece: string) => void) {}
+
+  private put(text: string): void {
+    this.pending += text;
+    if (this.pending.length >= PIECE) this.flush();
+  }
+
+  private flush(): void {
+    this.hash.update(this.pending);
+    this.write(this.pending);
+    this.pending = '';
+  }
+
+  /** The schema and every newspaper row, up to the first article row. */
+  begin(newspapers: readonly NewspaperRow[]): void {
+    this.put(
+      `"ddl":${JSON.stringify(DDL)},"dml":[{"sql":${JSON.stringify(INSERT_JOURNAUX)},"params":[`,
+    );
+    newspapers.forEach((n, i) => {
+      const row: Param[] = [n.codejournal, n.nomjournal, n.trijournal, n.langue];
+      this.put(`${i > 0 ? ',' : ''}${JSON.stringify(row)}`);
+    });
+    this.put(`]},{"sql":${JSON.stringify(INSERT_ARTICLES)},"params":[`);
+  }
+
+  article(a: ArticleRow): void {
+    const row: Param[] = [a.date, a.texte, a.codejournal];
+    this.put(`${this.articles++ > 0 ? ',' : ''}${JSON.stringify(row)}`);
+  }
+
+  /** Writes the end of the document and gives its dbver. */
+  end(): string {
+    this.put(']}]');
+    this.flush();
+    this.write(`,"version":${FORMAT_VERSION}}`);
+    return this.hash.update('}').digest('hex');
+  }
+}
+
 export function buildDocument(
   newspapers: readonly NewspaperRow[],
   articles: readonly ArticleRow[],
 ): BuiltDocument {
-  const ddl = { drops: DROPS, tables: TABLES, creates: [] };
-  const dml = [
-    {
-      sql: INSERT_JOURNAUX,
-      params: newspapers.map((n) => [n.codejournal, n.nomjournal, n.trijournal, n.langue]),
-    },
-    { sql: INSERT_ARTICLES, params: articles.map((a) => [a.date, a.texte, a.codejournal]) },
-  ];
-  // The version digests the schema and rows only, so the same rows always give the same dbver;
-  // the document text is spliced around that same body to avoid serialising 12 MB twice.
-  const body = JSON.stringify({ ddl, dml });
-  const dbver = createHash('md5').update(body).digest('hex');
-  const text = `{"dbname":${JSON.stringify(DBNAME)},"dbver":"${dbver}",${body.slice(1, -1)},"version":${FORMAT_VERSION}}`;
-  return { text, dbver };
+  const pieces: string[] = [];
+  const writer = new DocumentWriter((piece) => pieces.push(piece));
+  writer.begin(newspapers);
+  for (const a of articles) writer.article(a);
+  const dbver = writer.end();
+  return { text: documentHead(dbver) + pieces.join(''), dbver };
 }

@@ -17,6 +17,17 @@ function shown(value: unknown): string {
   return text.length > SHOWN ? `${text.slice(0, SHOWN)}…` : text;
 }
 
+/**
+ * The value cut to what a report shows of it, so that a file whose every row is wrong is still
+ * reported in little memory: strings and lists past SHOWN items are cut just after it, which
+ * leaves the shown start and its ellipsis as they were.
+ */
+export function clip(value: unknown): unknown {
+  if (typeof value === 'string') return value.length > SHOWN ? value.slice(0, SHOWN + 1) : value;
+  if (Array.isArray(value)) return value.slice(0, SHOWN + 1).map(clip);
+  return value;
+}
+
 export function formatProblem(p: Problem): string {
   const where = p.line !== undefined ? `:${p.line}` : p.place !== undefined ? `: ${p.place}` : '';
   const value = 'value' in p ? `: ${shown(p.value)}` : '';

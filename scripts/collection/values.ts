@@ -10,10 +10,23 @@ export function isArticleDate(text: string): boolean {
   return DATE.test(text);
 }
 
-/** The whole number from 1 upward that a code column holds, or undefined. */
+/** The largest code that a JSON reader, the app's among them, holds exactly. */
+export const MAX_CODE = Number.MAX_SAFE_INTEGER;
+
+export const CODE_TOO_LARGE = `codejournal is above ${MAX_CODE}, the largest code kept exactly`;
+
+/**
+ * The whole number from 1 to MAX_CODE that a code column holds, or undefined: a larger one would
+ * be rounded to a number that another code may have.
+ */
 export function parseCode(text: string): number | undefined {
   const code = text.trim();
-  return CODE.test(code) ? Number(code) : undefined;
+  return CODE.test(code) && Number(code) <= MAX_CODE ? Number(code) : undefined;
+}
+
+export function isTooLargeCode(text: string): boolean {
+  const code = text.trim();
+  return CODE.test(code) && Number(code) > MAX_CODE;
 }
 
 export function isLangue(text: string): boolean {
@@ -27,4 +40,13 @@ export function withCrBreaks(text: string): string {
 
 export function isEmptyText(text: string): boolean {
   return text.trim() === '';
+}
+
+/**
+ * Why a name or text may not be kept as it is: SQLite's text functions, and so the app's search,
+ * take a NUL character for the text's end. Undefined when it holds none.
+ */
+export function nulProblem(column: string, text: string): string | undefined {
+  const at = text.indexOf('\0');
+  return at < 0 ? undefined : `${column} holds a NUL character (character ${at + 1})`;
 }
