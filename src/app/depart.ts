@@ -6,10 +6,11 @@ import {
   apresListe,
   appliquerTaille,
   LancerRecherche,
+  listeDemandee,
   prechargerJournaux,
   soumettreListe,
 } from '../reader';
-import { criteresParDefaut, recomposerChaineLangue } from '../search';
+import { criteresParDefaut, criteresPrets, recomposerChaineLangue } from '../search';
 import {
   appendItem,
   byId,
@@ -61,8 +62,14 @@ export function loadGrid(_text: string): void {
   soumettreListe([
     {
       sql: 'SELECT * FROM articles ORDER BY DATE',
-      onSuccess: sqlSuccessCompteurArticles,
-      onFailure: sQlProblem,
+      onSuccess: (r) => {
+        sqlSuccessCompteurArticles(r);
+        criteresPrets();
+      },
+      onFailure: () => {
+        sQlProblem();
+        criteresPrets();
+      },
     },
   ]);
   soumettreListe([
@@ -89,11 +96,17 @@ function sqlSuccessCompteurArticles(result: ResultSet): void {
   selectIndex('SelectAn2', b - a);
 }
 
+/** The newspaper count's first answer starts the run's first day listing. */
+let premiereListe = true;
+
 function sqlSuccessCompteurJournaux(result: ResultSet): void {
   setText('nBJournaux', String(result.length));
   const codes = result.rows.map((r) => r.codejournal);
   // Asked once the first day listing is written: asked sooner, the 408
   // lookups would be served before that listing's own.
   apresListe(() => whenIdle(() => prechargerJournaux(codes), 2000));
-  LancerRecherche();
+  // A search asked for during the start keeps the pane; the day is listed when
+  // the user asks (this request, submitted again by the font size buttons, lists it then).
+  if (!(premiereListe && listeDemandee())) LancerRecherche();
+  premiereListe = false;
 }

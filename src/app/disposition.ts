@@ -56,6 +56,16 @@ function decalageCentrage(ww: number): number {
   return ww / 2 - 160;
 }
 
+// Where the window is smaller than these, the screens are laid out for these
+// and scroll: below LARGEUR_LECTURE the reading screen's right-hand buttons
+// would lie over the day selectors and the counter; below LARGEUR_COLONNE the
+// centred column's first controls would start left of the screen; below the
+// two heights, the rows placed by a share of the height would meet.
+const LARGEUR_LECTURE = 325;
+const LARGEUR_COLONNE = 300;
+const HAUTEUR_RECHERCHE = 460;
+const HAUTEUR_INFO = 570;
+
 /** The window size and font size the controls were last placed for. */
 let placesPour = '';
 
@@ -64,8 +74,10 @@ export function ModifieOrientation(): void {
   const ww = window.innerWidth;
   const hh = window.innerHeight;
   state.ww = ww;
+  const lecture = Math.max(ww, LARGEUR_LECTURE);
+  const colonne = Math.max(ww, LARGEUR_COLONNE);
   // The centring offset (decalRecherche).
-  const d = decalageCentrage(ww);
+  const d = decalageCentrage(colonne);
 
   // Draw: the busy images of the other screens are hidden at every run; the
   // rest depends only on the tailles, so it is written only when they changed.
@@ -78,14 +90,17 @@ export function ModifieOrientation(): void {
 
   for (const id of ['FrmGeneral', 'FrmRecherche', 'FrmJournaux'])
     place(id, { width: ww, height: hh });
+  place('FrmGeneralPage', { width: lecture, height: hh });
+  place('FrmRecherchePage', { width: colonne, height: Math.max(hh, HAUTEUR_RECHERCHE) });
+  place('FrmInfoPage', { width: colonne, height: Math.max(hh, HAUTEUR_INFO) });
   place('resultat', { width: ww - 21, height: hh - 74 });
   place('ContainerResultat', { width: ww - 21, height: hh - 74 });
   CalculerLigne();
 
-  place('BoutonHighLight', { left: ww - 78 });
-  place('boutonMoins', { left: ww - 78 });
-  place('boutonPlus', { left: ww - 52 });
-  place('boutonSplash', { left: ww - 53 });
+  place('BoutonHighLight', { left: lecture - 78 });
+  place('boutonMoins', { left: lecture - 78 });
+  place('boutonPlus', { left: lecture - 52 });
+  place('boutonSplash', { left: lecture - 53 });
 
   for (const id of ['TableTitres', 'TableTitresEntete', 'TableDates', 'TableDatesEntete']) {
     place(id, { width: ww - 8 });
@@ -99,8 +114,10 @@ export function ModifieOrientation(): void {
     el.style.zIndex = String(99996 + i);
   });
 
-  for (const id of ['LabelTitre', 'LabelDeveloppement', 'LabeVersion']) place(id, { width: ww });
-  place('BoutonExport', { left: ww - 31 });
+  for (const id of ['LabelTitre', 'LabelDeveloppement', 'LabeVersion']) {
+    place(id, { width: colonne });
+  }
+  place('BoutonExport', { left: colonne - 31 });
 
   for (const [left, ids] of GAUCHES_DE_DESSIN) for (const id of ids) place(id, { left: left + d });
   for (const id of ['LabelRecherchePrecedente', 'LabelCaracteresAccentues', 'LabelMotEntier']) {
@@ -112,7 +129,7 @@ export function ModifieOrientation(): void {
     'PictureBoxRecherche3',
     'PictureBoxRecherche4',
   ]) {
-    place(id, { left: 8, width: ww - 16 });
+    place(id, { left: 8, width: colonne - 16 });
   }
   ORDRE_TABULATION.forEach((id, i) => (byId(id).tabIndex = 100 + i));
 }

@@ -4,7 +4,8 @@ import { ChargerTableDates, ChargerTableTitres } from '../browse';
 import { MasquerHighlight } from '../reader';
 import { preparerRecherche } from '../search';
 import { ModifieOrientation } from './disposition';
-import { currentScreen, onClick, onShow, place, state, switchTo } from '../shell';
+import { brancherHistorique } from './historique';
+import { byId, currentScreen, onClick, onShow, place, state, switchTo } from '../shell';
 
 /** The screen from which FrmInfo was opened. */
 let FormDepart = '';
@@ -32,7 +33,16 @@ export function HeaderBarInfo(value: string): void {
   if (FormDepart) switchTo(FormDepart);
 }
 
+/** What the back button of each screen does, for the system's back button. */
+const RETOURS: Record<string, () => void> = {
+  FrmRecherche: () => HeaderBarSplash('RetourSplash'),
+  FrmJournaux: () => HeaderBarJournaux('RetourJournaux'),
+  FrmDates: () => HeaderBarDates('RetourJournaux'),
+  FrmInfo: () => HeaderBarInfo('RetourRecherche'),
+};
+
 export function brancherNavigation(): void {
+  brancherHistorique((ecran) => RETOURS[ecran]?.());
   onShow('FrmGeneral', ModifieOrientation);
   onShow('FrmRecherche', () => place('FrmRecherche', { width: state.ww }));
   onClick('boutonSplash', () => {
@@ -55,5 +65,6 @@ export function brancherNavigation(): void {
   screen.orientation?.addEventListener('change', () => {
     ModifieOrientation();
     window.scrollTo(0, 0);
+    byId(currentScreen()).scrollTo(0, 0);
   });
 }

@@ -1,8 +1,8 @@
 // FrmDates: the table of years and quarters, and the listing of one year or
 // one quarter under the language filter.
 
-import { grid, msgBoxAsk, setText, setVisible, state, TotalLangues } from '../shell';
-import { arreterListe, compte, ecrireListe, entetePeriode } from '../reader';
+import { grid, msgBoxAsk, setVisible, state, TotalLangues } from '../shell';
+import { arreterListe, compte, ecrireCompteur, ecrireListe, entetePeriode } from '../reader';
 import { hasDB, submitToDB, type ResultSet } from '../store';
 import { chargerTable } from './chargement';
 import { finDeListe } from './liste';
@@ -104,7 +104,7 @@ const FIN_PERIODE = finDeListe('imageAttente4');
 
 /** Writes the listing of a year or a quarter, each article under its newspaper's name. */
 function sqlSuccessDates(dBRecordDates: ResultSet): void {
-  setText('compteur', compte(dBRecordDates.length));
+  ecrireCompteur(compte(dBRecordDates.length));
   ecrireListe(dBRecordDates, {
     entete: entetePeriode,
     nom: (row) => row.nomjournal,

@@ -1,8 +1,8 @@
 // FrmJournaux: the newspaper titles with their counts, and the listing of one
 // newspaper's articles.
 
-import { grid, msgBox, msgBoxAsk, setText, setVisible } from '../shell';
-import { arreterListe, compte, ecrireListe, entetePeriode } from '../reader';
+import { grid, msgBox, msgBoxAsk, setVisible } from '../shell';
+import { arreterListe, compte, ecrireCompteur, ecrireListe, entetePeriode } from '../reader';
 import { hasDB, submitToDB, type ResultSet } from '../store';
 import { chargerTable } from './chargement';
 import { finDeListe } from './liste';
@@ -91,7 +91,7 @@ const FIN_JOURNAL = finDeListe('imageAttente2');
 
 /** Writes the listing of one newspaper, headed with the name it was confirmed under. */
 function sqlSuccessArticles(dBRecordArticles: ResultSet, nom: string): void {
-  setText('compteur', compte(dBRecordArticles.length));
+  ecrireCompteur(compte(dBRecordArticles.length));
   ecrireListe(dBRecordArticles, { entete: entetePeriode, nom: () => nom, fin: FIN_JOURNAL });
 }
 

@@ -4,11 +4,13 @@ export { MOIS_DE_30, type JourMois } from './pasDuJour';
 export { CalculerLigne } from './ligne';
 export { entetePeriode } from './entrees';
 export { appliquerTaille, panneauVide } from './panneau';
+export { ecrireCompteur } from './compteur';
 export {
   sqlSuccessLibre,
   definirFiltreMotEntier,
   viderPane,
   arreterListe,
+  listeDemandee,
   ecrireListe,
   prechargerJournaux,
   apresListe,
@@ -16,4 +18,4 @@ export {
 } from './liste';
 export { AfficherHighlight, MasquerHighlight } from './surlignage';
 export { LancerRecherche, soumettreListe, brancherVueDuJour } from './vueDuJour';
-export { brancherAides } from './aids';
+export { brancherAides, TAILLE_MAX } from './aids';

@@ -13,8 +13,9 @@
 // started in, and a lookup answering for an older generation is dropped, so
 // the pane ends holding the newer listing only.
 
-import { setText, setVisible, state, switchTo } from '../shell';
+import { setVisible, state, switchTo } from '../shell';
 import { prefetchToDB, submitToDB, type ResultSet, type Row } from '../store';
+import { ecrireCompteur } from './compteur';
 import { compte } from './motsDeDate';
 import { enteteJour, enteteRecherche, entree, requeteJournal } from './entrees';
 import { ajouterAuPanneau, montrerEnAttente, viderTextePanneau } from './panneau';
@@ -31,7 +32,7 @@ export interface Liste {
   /** Whether an article is written (the whole-word filter of a search listing). */
   ecrire?: (texte: string) => boolean;
   /** Ends the listing, given the number of entries written. */
-  fin(ecrits: number): void;
+  fin?: (ecrits: number) => void;
 }
 
 let generation = 0;
@@ -45,19 +46,36 @@ let CompteurLibre = 0;
 
 const texte = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+/** Ends the listing being written, leaving what it wrote. */
+function superseder(): void {
+  generation++;
+  relacher();
+}
+
+/** Whether a listing other than the day's has been asked for (a search, a newspaper, a period). */
+let autreListeDemandee = false;
+
 /**
  * Ends the listing being written, leaving what it wrote: called when a newer
  * listing's request is submitted, so the older chain can no longer end with a
  * screen switch or a busy image hidden under the newer one.
  */
 export function arreterListe(): void {
-  generation++;
-  relacher();
+  autreListeDemandee = true;
+  superseder();
+}
+
+/**
+ * Whether the user has asked for a listing of their own: the start-up's first
+ * day listing then gives way to it rather than replacing it.
+ */
+export function listeDemandee(): boolean {
+  return autreListeDemandee;
 }
 
 /** Empties the pane and ends any listing being written. */
 export function viderPane(): void {
-  arreterListe();
+  superseder();
   viderTextePanneau();
 }
 
@@ -69,6 +87,12 @@ function relacher(): void {
 }
 
 let aLaFin: (() => void)[] = [];
+const finsDeListe: (() => void)[] = [];
+
+/** Runs `listener` at the end of every listing written to its end. */
+export function quandListeFinie(listener: () => void): void {
+  finsDeListe.push(listener);
+}
 
 /**
  * Runs `task` once the next listing is written to its end, so that work which
@@ -129,7 +153,11 @@ function terminer(): void {
   montrerEnAttente();
   const l = liste;
   relacher();
-  l?.fin(CompteurLibre);
+  // The reading screen's busy image stays up from the start until the first
+  // listing is written, whichever listing that is.
+  setVisible('imageAttente1', false);
+  l?.fin?.(CompteurLibre);
+  for (const listener of finsDeListe) listener();
   const tasks = aLaFin;
   aLaFin = [];
   for (const task of tasks) task();
@@ -145,11 +173,11 @@ export function prechargerJournaux(codes: readonly unknown[]): void {
 
 // The day listing and the search listing.
 
-const JOUR: Liste = { entete: enteteJour, fin: () => setVisible('imageAttente1', false) };
+const JOUR: Liste = { entete: enteteJour };
 
 /** The success handler of the day request. */
 export function sqlSuccess(result: ResultSet): void {
-  setText('compteur', compte(result.length));
+  ecrireCompteur(compte(result.length));
   ecrireListe(result, JOUR);
 }
 
@@ -166,12 +194,12 @@ function compteurLibre(n: number): string {
 
 /** The success handler of the text search and of the date search. */
 export function sqlSuccessLibre(result: ResultSet): void {
-  setText('compteur', compteurLibre(result.length));
+  ecrireCompteur(compteurLibre(result.length));
   ecrireListe(result, {
     entete: enteteRecherche,
     ecrire: (t) => filtreMotEntier(t),
     fin: (ecrits) => {
-      setText('compteur', compteurLibre(ecrits));
+      ecrireCompteur(compteurLibre(ecrits));
       setVisible('imageAttente3', false);
       switchTo('FrmGeneral');
     },

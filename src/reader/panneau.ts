@@ -79,8 +79,33 @@ export function viderTextePanneau(): void {
   known = '';
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
-  pane().replaceChildren();
+  const el = pane();
+  el.replaceChildren();
+  remonter(el);
   for (const l of ecouteursVidage) l();
+}
+
+/**
+ * A new listing is shown from its first entry. Emptied and filled again
+ * before the next layout, or while its screen is hidden, the pane would keep
+ * its former scroll offset; a hidden pane is brought to its top when it shows
+ * again, before it is painted.
+ */
+let aRemonter = false;
+let observateur: ResizeObserver | null = null;
+
+function remonter(el: HTMLElement): void {
+  if (el.clientHeight > 0) {
+    el.scrollTop = 0;
+    return;
+  }
+  aRemonter = true;
+  observateur ??= new ResizeObserver(() => {
+    if (!aRemonter || el.clientHeight === 0) return;
+    aRemonter = false;
+    el.scrollTop = 0;
+  });
+  observateur.observe(el);
 }
 
 /** Appends text to the model; the DOM follows on the next frame. */
@@ -139,6 +164,7 @@ export function montrerEnAttente(): void {
     first = false;
   });
   el.append(frag);
+  for (const l of ecouteursAjout) l();
 }
 
 /**
@@ -166,6 +192,13 @@ export function noeudsDuPanneau(): Text[] {
     if (b.firstChild instanceof Text) nodes.push(b.firstChild);
   }
   return nodes;
+}
+
+const ecouteursAjout: (() => void)[] = [];
+
+/** Called whenever text appended to the pane reaches its DOM (the overlay no longer covers it). */
+export function quandPanneauAjout(listener: () => void): void {
+  ecouteursAjout.push(listener);
 }
 
 /** Called whenever the pane is emptied (the reading aids drop their overlay state). */

@@ -1,16 +1,9 @@
 // The day view: every article of one day and month, in any year.
 
-import {
-  onChange,
-  onClick,
-  selectIndex,
-  selectedValue,
-  setText,
-  sQlProblem,
-  state,
-} from '../shell';
+import { onChange, onClick, selectIndex, selectedValue, sQlProblem, state } from '../shell';
 import { submitToDB, type Request } from '../store';
 import { jourPrecedent, jourSuivant, type JourMois } from './pasDuJour';
+import { ecrireCompteur } from './compteur';
 import { MasquerHighlight } from './surlignage';
 import { sqlSuccess, viderPane } from './liste';
 
@@ -62,7 +55,7 @@ function aller(vers: JourMois): void {
 
 function selecteurChange(): void {
   viderPane();
-  setText('compteur', '');
+  ecrireCompteur('');
   LancerRecherche();
 }
 

@@ -8,6 +8,7 @@ import { installerFiltre, rechercheDates, rechercheLibre } from './recherche';
 export { recomposerChaineLangue } from './drapeaux';
 export { criteresParDefaut, preparerRecherche } from './criteres';
 export { INTERRUPTEURS } from './sauvegarde';
+export { criteresPrets } from './recherche';
 
 /** Wires the controls of FrmRecherche. */
 export function brancherRecherche(): void {

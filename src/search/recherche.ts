@@ -3,6 +3,7 @@
 
 import {
   getText,
+  itemCount,
   msgBox,
   selectIndex,
   selectedIndex,
@@ -57,6 +58,35 @@ function OnTraiteLibre(libel: string): void {
   submitToDB([{ sql: RequeteLibre, onSuccess: sqlSuccessLibre, onFailure: sQlProblemLibre }]);
 }
 
+/**
+ * Whether the start-up has counted the collection: the database is open and
+ * the year selectors are filled. A search asked for before waits for it.
+ */
+let pret = false;
+let enAttente: (() => void) | null = null;
+
+/** Called by the start-up once the article count has filled (or failed to fill) the selectors. */
+export function criteresPrets(): void {
+  pret = true;
+  const action = enAttente;
+  enAttente = null;
+  action?.();
+}
+
+/**
+ * Runs a search now, or once the start-up has counted the collection; meanwhile
+ * the busy image shows, and the start's first day listing gives way to it.
+ */
+function quandPret(action: () => void): void {
+  if (pret) {
+    action();
+    return;
+  }
+  arreterListe();
+  setVisible('imageAttente3', true);
+  enAttente = action;
+}
+
 export function rechercheLibre(): void {
   const premier = getText('texteLibre');
   const second = getText('texteLibreSecond');
@@ -69,6 +99,10 @@ export function rechercheLibre(): void {
     msgBox(MESSAGE_TROP_LONG);
     return;
   }
+  quandPret(() => lancerRechercheLibre(premier, second));
+}
+
+function lancerRechercheLibre(premier: string, second: string): void {
   viderPane();
   const c: CriteresTexte = {
     premier,
@@ -113,6 +147,15 @@ function echanger(a: string, b: string): void {
 }
 
 export function rechercheDates(): void {
+  quandPret(lancerRechercheDates);
+}
+
+function lancerRechercheDates(): void {
+  // Without years (the collection could not be counted) there is no date to search.
+  if (itemCount('SelectAn1') === 0) {
+    sQlProblemLibre();
+    return;
+  }
   const r1 = lireRangee(1);
   let dateDuJour1 = r1.date;
   let dateDuJour2: string | undefined;

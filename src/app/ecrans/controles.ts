@@ -120,10 +120,17 @@ export function cadre(id: string, hautPct: number, hauteurPct: number): HTMLElem
   return positionner(el, { hautPct, left: 8 });
 }
 
+/**
+ * A screen: the window-sized section, which scrolls, and inside it the page
+ * that holds the controls, which the layout routine keeps at least as large
+ * as the design wherever the window is smaller.
+ */
 export function ecran(id: string, ...enfants: HTMLElement[]): HTMLElement {
   const el = h('section', { id, class: 'screen' });
   el.hidden = true;
-  el.append(...enfants);
+  const page = h('div', { id: `${id}Page`, class: 'screen-page' });
+  page.append(...enfants);
+  el.append(page);
   return el;
 }
 

@@ -77,7 +77,8 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
     return b;
   });
   const years = (id: string, name: string, hautPct: number): HTMLElement =>
-    listeDeroulante(id, [], name, { hautPct, width: 82, height: 32 });
+    // 68 px, as the day selectors: 82 would reach under the date search button beside them.
+    listeDeroulante(id, [], name, { hautPct, width: 68, height: 32 });
 
   return ecran(
     'FrmRecherche',

@@ -2,12 +2,15 @@
 
 import { byId, getText, onClick, setVisible, state } from '../../shell';
 import { MasquerHighlight, definirRetraitCouche } from '../surlignage';
-import { quandPanneauVide, textePanneau } from '../panneau';
+import { quandListeFinie } from '../liste';
+import { quandPanneauAjout, quandPanneauVide, textePanneau } from '../panneau';
 import { montrerOccurrence } from './montrer';
 import { occurrencePrecedente, occurrenceSuivante } from './occurrences';
 import { couchePosee, poserCouche, retirerCouche } from './couche';
 import { plagesMarquees } from './plages';
 import { changerTaille } from './taille';
+
+export { TAILLE_MAX } from './taille';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
 const OPAQUE = 'rgba(0,0,0,1)';
@@ -18,19 +21,33 @@ function termes(): [string] | [string, string] {
   return second === '' ? [premier] : [premier, second];
 }
 
+function poser(): void {
+  const texte = textePanneau();
+  poserCouche(texte, plagesMarquees(texte, termes()));
+  // Made transparent once the layer has measured the pane, so no style is recomputed between.
+  byId('resultat').style.color = TRANSPARENT;
+}
+
+function deposer(): void {
+  retirerCouche();
+  byId('resultat').style.color = OPAQUE;
+}
+
+/**
+ * The overlay was taken down because the listing under it was still being
+ * written: it is laid again over the whole listing once the listing ends.
+ */
+let aReposer = false;
+
 function basculerSurlignage(): void {
-  const pane = byId('resultat');
   if (!state.BoolHighlightActif) {
-    const texte = textePanneau();
-    poserCouche(texte, plagesMarquees(texte, termes()));
-    // Made transparent once the layer has measured the pane, so no style is recomputed between.
-    pane.style.color = TRANSPARENT;
+    poser();
     state.BoolHighlightActif = true;
     setVisible('boutonSuivant', false);
     setVisible('boutonPrecedent', false);
   } else {
-    retirerCouche();
-    pane.style.color = OPAQUE;
+    aReposer = false;
+    deposer();
     state.BoolHighlightActif = false;
     setVisible('boutonSuivant', true);
     setVisible('boutonPrecedent', true);
@@ -54,9 +71,20 @@ export function brancherAides(): void {
   definirRetraitCouche(retirerCouche);
   // The marks belong to the text they were computed on: a new text ends them.
   quandPanneauVide(() => {
+    aReposer = false;
     if (!couchePosee()) return;
     if (state.BoolHighlight) MasquerHighlight();
     else retirerCouche();
+  });
+  // Text written under the overlay would stay transparent, and unmarked.
+  quandPanneauAjout(() => {
+    if (!couchePosee()) return;
+    deposer();
+    aReposer = true;
+  });
+  quandListeFinie(() => {
+    if (aReposer && state.BoolHighlight && state.BoolHighlightActif) poser();
+    aReposer = false;
   });
   onClick('boutonPlus', () => changerTaille(1));
   onClick('boutonMoins', () => changerTaille(-1));

@@ -1,7 +1,13 @@
 // Screens: exactly one is visible at a time; switching to one runs its show handler.
 
 const showHandlers = new Map<string, () => void>();
+const switchListeners: ((screen: string) => void)[] = [];
 let current = '';
+
+/** Runs `listener` after every switch, with the screen switched to. */
+export function onSwitch(listener: (screen: string) => void): void {
+  switchListeners.push(listener);
+}
 
 export function onShow(screen: string, handler: () => void): void {
   showHandlers.set(screen, handler);
@@ -14,6 +20,7 @@ export function switchTo(screen: string): void {
   }
   current = screen;
   showHandlers.get(screen)?.();
+  for (const l of switchListeners) l(screen);
 }
 
 export function currentScreen(): string {

@@ -1,0 +1,12 @@
+// The counter above the pane. It is one line: what does not fit of its label is
+// cut at its end, so the number of articles, which comes first, always shows;
+// the whole text stays the element's own text and its title.
+
+import { byId } from '../shell';
+
+export function ecrireCompteur(texte: string): void {
+  const el = byId('compteur');
+  if (el.textContent === texte) return;
+  el.textContent = texte;
+  el.title = texte;
+}
