@@ -170,10 +170,18 @@ describe('the highlight over a listing still being written', () => {
 
     // At the end of the pane, the last article shows: as marked text over a
     // transparent pane, or as the pane's own text.
-    await page.evaluate(() => {
-      const pane = document.getElementById('resultat')!;
-      pane.scrollTop = pane.scrollHeight;
-    });
+    // Blocks laid out only near the view get their real heights as they come
+    // into it: the end is where scrolling down no longer moves.
+    await page.waitForFunction(
+      () => {
+        const pane = document.getElementById('resultat')!;
+        const atEnd = pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 1;
+        pane.scrollTop = pane.scrollHeight;
+        return atEnd;
+      },
+      null,
+      { polling: 'raf' },
+    );
     await page.waitForTimeout(100);
     const end = await page.evaluate(() => {
       const pane = document.getElementById('resultat')!;
