@@ -98,9 +98,7 @@ export function interrupteur(
   nomAccessible: string,
   ou: Place,
 ): HTMLElement {
-  const s = createSwitch(id, premier, second);
-  s.setAttribute('aria-label', nomAccessible);
-  return positionner(s, ou);
+  return positionner(createSwitch(id, premier, second, nomAccessible), ou);
 }
 
 export function imageAttente(id: string, visible: boolean): HTMLElement {

@@ -105,7 +105,7 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
       width: 28,
       height: 32,
     }),
-    interrupteurCritere('FlipEtOu', 'Les deux mots ou l’un des deux', {
+    interrupteurCritere('FlipEtOu', 'Mots reliés par', {
       hautPct: 22,
       height: 24,
     }),
