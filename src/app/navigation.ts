@@ -4,7 +4,7 @@ import { ChargerTableDates, ChargerTableTitres } from '../browse';
 import { MasquerHighlight } from '../reader';
 import { preparerRecherche } from '../search';
 import { ModifieOrientation } from './disposition';
-import { currentScreen, onClick, onShow, place, state, switchTo } from '../shell';
+import { currentScreen, onClick, onShow, place, state, switchBack, switchTo } from '../shell';
 
 /** The screen from which FrmInfo was opened. */
 let FormDepart = '';
@@ -15,12 +15,12 @@ function versInfo(): void {
 }
 
 export function HeaderBarSplash(value: string): void {
-  if (value === 'RetourSplash') switchTo('FrmGeneral');
+  if (value === 'RetourSplash') switchBack('FrmGeneral');
   else if (value === 'BoutonInfo') versInfo();
 }
 
 export function HeaderBarJournaux(value: string): void {
-  if (value === 'RetourJournaux') switchTo('FrmRecherche');
+  if (value === 'RetourJournaux') switchBack('FrmRecherche');
   else if (value === 'BoutonInfo') versInfo();
 }
 
@@ -29,7 +29,7 @@ export const HeaderBarDates = HeaderBarJournaux;
 export function HeaderBarInfo(value: string): void {
   if (value !== 'RetourRecherche') return;
   ModifieOrientation();
-  if (FormDepart) switchTo(FormDepart);
+  if (FormDepart) switchBack(FormDepart);
 }
 
 export function brancherNavigation(): void {

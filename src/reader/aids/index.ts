@@ -26,12 +26,14 @@ function basculerSurlignage(): void {
     // Made transparent once the layer has measured the pane, so no style is recomputed between.
     pane.style.color = TRANSPARENT;
     state.BoolHighlightActif = true;
+    byId('BoutonHighLight').setAttribute('aria-pressed', 'true');
     setVisible('boutonSuivant', false);
     setVisible('boutonPrecedent', false);
   } else {
     retirerCouche();
     pane.style.color = OPAQUE;
     state.BoolHighlightActif = false;
+    byId('BoutonHighLight').setAttribute('aria-pressed', 'false');
     setVisible('boutonSuivant', true);
     setVisible('boutonPrecedent', true);
   }
