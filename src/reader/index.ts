@@ -12,6 +12,7 @@ export {
   ecrireListe,
   prechargerJournaux,
   apresListe,
+  langueConnue,
   type Liste,
 } from './liste';
 export { AfficherHighlight, MasquerHighlight } from './surlignage';
