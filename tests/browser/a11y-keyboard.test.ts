@@ -62,9 +62,7 @@ describe('the keyboard alone', () => {
 
     // A newspaper from the titles grid: Escape answers "Non", Enter on "Oui" lists it.
     await versParcours(page, 'BoutonListeJournaux', 'FrmJournaux');
-    await page.waitForFunction(
-      () => document.getElementById('TableTitres_2_0')?.textContent !== '',
-    );
+    await page.waitForFunction(() => document.querySelectorAll('#TableTitres tr').length === 3);
     expect(await tabs(page, 1)).toEqual(['TableTitres_0_0']);
     await page.keyboard.press('ArrowDown');
     expect(await focused(page)).toBe('TableTitres_1_0');
@@ -85,7 +83,7 @@ describe('the keyboard alone', () => {
 
     // A quarter from the dates grid.
     await versParcours(page, 'BoutonListeDates', 'FrmDates');
-    await page.waitForFunction(() => document.getElementById('TableDates_2_0')?.textContent !== '');
+    await page.waitForFunction(() => document.querySelectorAll('#TableDates tr').length === 110);
     await page.keyboard.press('Tab');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
@@ -217,9 +215,7 @@ describe('the grids', () => {
     const page = await open();
     await page.click('#boutonSplash');
     await page.click('#BoutonListeJournaux');
-    await page.waitForFunction(
-      () => document.getElementById('TableTitres_2_0')?.textContent !== '',
-    );
+    await page.waitForFunction(() => document.querySelectorAll('#TableTitres tr').length === 3);
     await page.click('#TableTitres_2_1');
     await page.click('dialog.msgbox[open] button:text-is("Non")');
     expect(await page.getAttribute('#TableTitres_2_1', 'tabindex')).toBe('0');
@@ -230,6 +226,20 @@ describe('the grids', () => {
     expect(await page.locator('dialog.msgbox[open]').count()).toBe(1);
     expect(await dialogOpen(page)).toBe('Afficher Le Petit Ervangeois ?');
     expect(await page.isVisible('#FrmJournaux')).toBe(true);
+    await page.context().close();
+  });
+  it('keeps the focus in a grid refilled under it', async () => {
+    const page = await open();
+    await page.click('#boutonSplash');
+    // The cell is focused before the table's answer can arrive.
+    await page.evaluate(() => {
+      document.getElementById('BoutonListeDates')!.click();
+      document.getElementById('TableDates_0_0')!.focus();
+    });
+    await page.waitForFunction(() => document.querySelectorAll('#TableDates tr').length === 110);
+    expect(await focused(page)).toBe('TableDates_0_0');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('TableDates_1_0');
     await page.context().close();
   });
 });
@@ -288,6 +298,7 @@ describe('the focus ring', () => {
     await walk('FrmRecherche');
     await page.click('#LabelAu2Copy');
     await page.click('#BoutonListeJournaux');
+    await page.waitForFunction(() => document.querySelectorAll('#TableTitres tr').length === 3);
     await walk('FrmJournaux');
     await page.click('#HeaderBarJournaux [data-value="BoutonInfo"]');
     await walk('FrmInfo');

@@ -98,16 +98,19 @@ export class Grid {
 
   /**
    * Runs `fill` with the rows out of the document, so that a whole refill
-   * reaches the page as one write, however many rows and cells it sets.
+   * reaches the page as one write, however many rows and cells it sets. A
+   * cell that had the focus gives it to the grid's Tab stop once refilled.
    */
   fill(fill: () => void): void {
     const parent = this.body.parentNode;
     const next = this.body.nextSibling;
+    const focused = this.body.contains(document.activeElement);
     this.body.remove();
     try {
       fill();
     } finally {
       parent?.insertBefore(this.body, next);
+      if (focused) this.stop?.focus({ preventScroll: true });
     }
   }
 
