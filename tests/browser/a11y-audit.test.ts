@@ -141,6 +141,7 @@ describe('the accessibility tree', () => {
     await page.click('#HeaderBarInfo [data-value="RetourRecherche"]');
     await page.click('#HeaderBarJournaux [data-value="RetourJournaux"]');
     await page.click('#BoutonListeDates');
+    await page.waitForFunction(() => document.querySelectorAll('#TableDates tr').length === 4);
     await read('FrmDates');
     await page.click('#TableDates_0_0');
     await page.waitForSelector('dialog.msgbox[open]');

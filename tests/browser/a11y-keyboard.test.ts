@@ -305,6 +305,7 @@ describe('the focus ring', () => {
     await page.click('#HeaderBarInfo [data-value="RetourRecherche"]');
     await page.click('#HeaderBarJournaux [data-value="RetourJournaux"]');
     await page.click('#BoutonListeDates');
+    await page.waitForFunction(() => document.querySelectorAll('#TableDates tr').length === 110);
     await page.click('#TableDates_0_2');
     await page.waitForSelector('dialog.msgbox[open]');
     await walk('a message box');
