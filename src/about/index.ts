@@ -6,7 +6,7 @@ import { ouvrirAdresse } from './ouvrir';
 import { dessinerQrCode } from './codeQr';
 import { CREDIT, TITRE, adresseAccueil, adresseInformation, adressePaquet } from './reglages';
 import { partager } from './partage';
-import { TesteNouvelleVersion, offrirDeNouveau } from './version';
+import { TesteNouvelleVersion, lienVersion, offrirDeNouveau } from './version';
 
 export { TesteNouvelleVersion, VERSION } from './version';
 export { partageDisponible } from './partage';
@@ -16,6 +16,9 @@ export function brancherAPropos(): void {
   setText('LabelTitre', TITRE);
   setText('LabelInfo2', adresseInformation);
   setText('LabelDeveloppement', CREDIT);
+  byId<HTMLAnchorElement>('LabelInfo2').href = adresseInformation;
+  byId<HTMLAnchorElement>('LabelDeveloppement').href = adresseAccueil;
+  lienVersion(null);
   // These two react to taps without looking like links.
   for (const id of ['LabelDeveloppement', 'LabeVersion']) byId(id).style.cursor = 'default';
 
@@ -37,9 +40,19 @@ export function brancherAPropos(): void {
       ouvrirAdresse(adressePaquet());
     }
   });
-  onClick('LabelInfo2', () => ouvrirAdresse(adresseInformation));
-  onClick('LabelDeveloppement', () => ouvrirAdresse(adresseAccueil));
-  onClick('LabelNoVersion2', offrirDeNouveau);
+  // The links open their address the one way every address is opened, not in the app's window.
+  onClick('LabelInfo2', (ev) => {
+    ev.preventDefault();
+    ouvrirAdresse(adresseInformation);
+  });
+  onClick('LabelDeveloppement', (ev) => {
+    ev.preventDefault();
+    ouvrirAdresse(adresseAccueil);
+  });
+  onClick('LabelNoVersion2', (ev) => {
+    ev.preventDefault();
+    offrirDeNouveau();
+  });
   onClick('LabeVersion', () => TesteNouvelleVersion());
   onClick('BoutonPartager', partager);
 

@@ -1,7 +1,7 @@
 // The version check: the publisher's version file against the installed
 // version, and the offer to download the newer package.
 
-import { getText, msgBoxAsk, setText } from '../shell';
+import { byId, getText, msgBoxAsk, setText } from '../shell';
 import { estPlusGrand } from './comparaison';
 import { ouvrirAdresse } from './ouvrir';
 import { adressePaquet, adresseVersion } from './reglages';
@@ -57,7 +57,27 @@ async function texteBorne(res: Response): Promise<string | null> {
 
 function retourVersion(derniere: string): void {
   setText('LabelNoVersion2', derniere);
-  if (estPlusGrand(derniere, VERSION)) offrirMiseaJour(derniere);
+  const plusRecente = estPlusGrand(derniere, VERSION);
+  lienVersion(plusRecente ? derniere : null);
+  if (plusRecente) offrirMiseaJour(derniere);
+}
+
+/**
+ * The latest version leads to the newer package, through the offer: a link
+ * while it is newer, plain text (which a tap leaves alone) otherwise. Without
+ * its role taken away, the tap's handler alone would make it a link.
+ */
+export function lienVersion(plusRecente: string | null): void {
+  const lien = byId<HTMLAnchorElement>('LabelNoVersion2');
+  if (plusRecente === null) {
+    lien.removeAttribute('href');
+    lien.removeAttribute('aria-label');
+    lien.setAttribute('role', 'none');
+    return;
+  }
+  lien.removeAttribute('role');
+  lien.href = adressePaquet();
+  lien.setAttribute('aria-label', `Télécharger la version ${plusRecente}`);
 }
 
 function offrirMiseaJour(version: string): void {

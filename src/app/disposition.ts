@@ -39,18 +39,6 @@ const GAUCHES_DE_DESSIN: readonly [number, readonly string[]][] = [
   [285, ['boutonLibre', 'boutonDates', 'BoutonListeDates', 'BoutonListeJournaux', 'boutonReset']],
 ];
 
-const ORDRE_TABULATION = [
-  'texteLibre',
-  'texteLibreSecond',
-  'boutonLibre',
-  'FlipPrecedent',
-  'FlipMotEntier',
-  'FlipCaseAccentues',
-  'boutonDates',
-  'BoutonListeDates',
-  'BoutonListeJournaux',
-];
-
 /** The centring offset of the search and about screens' column for a window width. */
 function decalageCentrage(ww: number): number {
   return ww / 2 - 160;
@@ -131,5 +119,4 @@ export function ModifieOrientation(): void {
   ]) {
     place(id, { left: 8, width: colonne - 16 });
   }
-  ORDRE_TABULATION.forEach((id, i) => (byId(id).tabIndex = 100 + i));
 }

@@ -5,7 +5,7 @@ import { brancherAPropos } from '../about';
 import { brancherParcours } from '../browse';
 import { brancherVueDuJour, brancherAides } from '../reader';
 import { brancherRecherche } from '../search';
-import { selectIndex, switchTo } from '../shell';
+import { createAnnouncer, selectIndex, switchTo } from '../shell';
 import {
   HeaderBarDates,
   HeaderBarInfo,
@@ -28,6 +28,7 @@ export function construireFenetre(root: HTMLElement): void {
     construireFrmJournaux(HeaderBarJournaux),
     construireFrmInfo(HeaderBarInfo),
     construireFrmDates(HeaderBarDates),
+    createAnnouncer(),
   );
   selectIndex('SelectJour2', 30);
   selectIndex('SelectMois2', 11);

@@ -5,7 +5,7 @@ import { MasquerHighlight } from '../reader';
 import { preparerRecherche } from '../search';
 import { ModifieOrientation } from './disposition';
 import { brancherHistorique } from './historique';
-import { byId, currentScreen, onClick, onShow, place, state, switchTo } from '../shell';
+import { byId, currentScreen, onClick, onShow, place, state, switchBack, switchTo } from '../shell';
 
 /** The screen from which FrmInfo was opened. */
 let FormDepart = '';
@@ -16,12 +16,12 @@ function versInfo(): void {
 }
 
 export function HeaderBarSplash(value: string): void {
-  if (value === 'RetourSplash') switchTo('FrmGeneral');
+  if (value === 'RetourSplash') switchBack('FrmGeneral');
   else if (value === 'BoutonInfo') versInfo();
 }
 
 export function HeaderBarJournaux(value: string): void {
-  if (value === 'RetourJournaux') switchTo('FrmRecherche');
+  if (value === 'RetourJournaux') switchBack('FrmRecherche');
   else if (value === 'BoutonInfo') versInfo();
 }
 
@@ -30,7 +30,7 @@ export const HeaderBarDates = HeaderBarJournaux;
 export function HeaderBarInfo(value: string): void {
   if (value !== 'RetourRecherche') return;
   ModifieOrientation();
-  if (FormDepart) switchTo(FormDepart);
+  if (FormDepart) switchBack(FormDepart);
 }
 
 /** What the back button of each screen does, for the system's back button. */

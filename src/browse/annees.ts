@@ -108,6 +108,7 @@ function sqlSuccessDates(dBRecordDates: ResultSet): void {
   ecrireListe(dBRecordDates, {
     entete: entetePeriode,
     nom: (row) => row.nomjournal,
+    langue: (row) => row.langue,
     fin: FIN_PERIODE,
   });
 }

@@ -2,7 +2,14 @@
 // newspaper's articles.
 
 import { grid, msgBox, msgBoxAsk, setVisible } from '../shell';
-import { arreterListe, compte, ecrireCompteur, ecrireListe, entetePeriode } from '../reader';
+import {
+  arreterListe,
+  compte,
+  ecrireCompteur,
+  ecrireListe,
+  entetePeriode,
+  langueConnue,
+} from '../reader';
 import { hasDB, submitToDB, type ResultSet } from '../store';
 import { chargerTable } from './chargement';
 import { finDeListe } from './liste';
@@ -74,6 +81,7 @@ function tapTitres(targetId: string): void {
 function afficherJournal(caption: string): void {
   if (caption === 'Non') return;
   const nom = NomJournalAAfficher;
+  const code = CodeJournalAAfficher;
   setVisible('imageAttente2', true);
   RequeteListeArticles = requeteArticlesJournal(CodeJournalAAfficher);
   if (!hasDB()) return;
@@ -81,7 +89,7 @@ function afficherJournal(caption: string): void {
   submitToDB([
     {
       sql: RequeteListeArticles,
-      onSuccess: (r) => sqlSuccessArticles(r, nom),
+      onSuccess: (r) => sqlSuccessArticles(r, nom, code),
       onFailure: sQlProblemArticles,
     },
   ]);
@@ -90,9 +98,15 @@ function afficherJournal(caption: string): void {
 const FIN_JOURNAL = finDeListe('imageAttente2');
 
 /** Writes the listing of one newspaper, headed with the name it was confirmed under. */
-function sqlSuccessArticles(dBRecordArticles: ResultSet, nom: string): void {
+function sqlSuccessArticles(dBRecordArticles: ResultSet, nom: string, code: string): void {
   ecrireCompteur(compte(dBRecordArticles.length));
-  ecrireListe(dBRecordArticles, { entete: entetePeriode, nom: () => nom, fin: FIN_JOURNAL });
+  const langue = langueConnue(code);
+  ecrireListe(dBRecordArticles, {
+    entete: entetePeriode,
+    nom: () => nom,
+    langue: () => langue,
+    fin: FIN_JOURNAL,
+  });
 }
 
 function sQlProblemArticles(): void {

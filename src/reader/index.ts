@@ -14,6 +14,7 @@ export {
   ecrireListe,
   prechargerJournaux,
   apresListe,
+  langueConnue,
   type Liste,
 } from './liste';
 export { AfficherHighlight, MasquerHighlight } from './surlignage';

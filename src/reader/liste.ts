@@ -12,9 +12,12 @@
 // being written supersedes it: every chain carries the generation it was
 // started in, and a lookup answering for an older generation is dropped, so
 // the pane ends holding the newer listing only.
+//
+// Each entry is written in its newspaper's language, and a listing written to
+// its end has its counter read out once by screen readers.
 
-import { setVisible, state, switchTo } from '../shell';
-import { prefetchToDB, submitToDB, type ResultSet, type Row } from '../store';
+import { announce, getText, markedLang, setVisible, state, switchTo } from '../shell';
+import { keptRows, prefetchToDB, submitToDB, type ResultSet, type Row } from '../store';
 import { ecrireCompteur } from './compteur';
 import { compte } from './motsDeDate';
 import { enteteJour, enteteRecherche, entree, requeteJournal } from './entrees';
@@ -29,6 +32,8 @@ export interface Liste {
    * each article's newspaper is looked up, one request at a time.
    */
   nom?: (row: Row) => unknown;
+  /** The language code of an article's newspaper when its own row gives it or the listing knows it. */
+  langue?: (row: Row) => unknown;
   /** Whether an article is written (the whole-word filter of a search listing). */
   ecrire?: (texte: string) => boolean;
   /** Ends the listing, given the number of entries written. */
@@ -113,9 +118,9 @@ export function ecrireListe(result: ResultSet, l: Liste): void {
   nbRecord = result.length;
   iRecord = 0;
   CompteurLibre = 0;
-  const { nom } = l;
+  const { nom, langue } = l;
   if (nom) {
-    for (const row of result.rows) ecrireArticle(l, row, texte(nom(row)));
+    for (const row of result.rows) ecrireArticle(l, row, texte(nom(row)), langue?.(row));
     terminer();
   } else if (nbRecord === 0) {
     terminer();
@@ -125,10 +130,10 @@ export function ecrireListe(result: ResultSet, l: Liste): void {
   }
 }
 
-function ecrireArticle(l: Liste, row: Row, nom: string): void {
+function ecrireArticle(l: Liste, row: Row, nom: string, langue: unknown): void {
   const t = texte(row.texte);
   if (l.ecrire && !l.ecrire(t)) return;
-  ajouterAuPanneau(entree(state.laLigne, l.entete(texte(row.date), nom), t));
+  ajouterAuPanneau(entree(state.laLigne, l.entete(texte(row.date), nom), t), markedLang(langue));
   CompteurLibre++;
 }
 
@@ -139,7 +144,8 @@ function RenvoiJournal(codejournal: unknown, g: number): void {
 
 function sqlSuccessJournal(result: ResultSet, g: number): void {
   if (g !== generation || !record || !liste) return;
-  ecrireArticle(liste, record, texte(result.length > 0 ? result.item(0).nomjournal : ''));
+  const journal = result.length > 0 ? result.item(0) : undefined;
+  ecrireArticle(liste, record, texte(journal?.nomjournal), journal?.langue);
   iRecord++;
   if (iRecord < nbRecord && dBRecords) {
     record = dBRecords.item(iRecord);
@@ -157,6 +163,7 @@ function terminer(): void {
   // listing is written, whichever listing that is.
   setVisible('imageAttente1', false);
   l?.fin?.(CompteurLibre);
+  announce(getText('compteur'));
   for (const listener of finsDeListe) listener();
   const tasks = aLaFin;
   aLaFin = [];
@@ -169,6 +176,15 @@ function terminer(): void {
  */
 export function prechargerJournaux(codes: readonly unknown[]): void {
   prefetchToDB(codes.map(requeteJournal));
+}
+
+/**
+ * The language code of a newspaper when its lookup was answered before (the
+ * lookups asked ahead), read without a request; undefined otherwise.
+ */
+export function langueConnue(codejournal: unknown): unknown {
+  const r = keptRows(requeteJournal(codejournal));
+  return r && r.length > 0 ? r.item(0).langue : undefined;
 }
 
 // The day listing and the search listing.

@@ -10,13 +10,22 @@
 // it when asked for, each LF turned back into the CR it draws, except where
 // the appended text had an LF of its own. A listing of several megabytes is
 // then held once, and its strings do not outlive the frame that showed them.
+//
+// Each block holds text of one language, marked on the block (`lang`) when it
+// is not the page's French, so a screen reader reads each entry in its own.
 
 import { byId, state } from '../shell';
 import { decouperBlocs, finitUneLigne, modeleDepuisAffiche } from './blocs';
 import { POLICE_PANNEAU } from './ligne';
 
+/** Texts appended one after another in one language ('' for the page's own). */
+interface Suite {
+  lang: string;
+  texts: string[];
+}
+
 // Texts appended and not yet in the DOM.
-let pending: string[] = [];
+let pending: Suite[] = [];
 let pendingLength = 0;
 let length = 0;
 // Model offsets of the LFs that are LFs in the model too, in order.
@@ -108,13 +117,18 @@ function remonter(el: HTMLElement): void {
   observateur.observe(el);
 }
 
-/** Appends text to the model; the DOM follows on the next frame. */
-export function ajouterAuPanneau(text: string): void {
+/**
+ * Appends text to the model, in the language `lang` ('' for the page's own);
+ * the DOM follows on the next frame. A change of language must come after a line break.
+ */
+export function ajouterAuPanneau(text: string, lang = ''): void {
   if (!text) return;
   for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) {
     ownLineFeeds.push(length + i);
   }
-  pending.push(text);
+  const last = pending[pending.length - 1];
+  if (last?.lang === lang) last.texts.push(text);
+  else pending.push({ lang, texts: [text] });
   pendingLength += text.length;
   length += text.length;
   known = null;
@@ -133,38 +147,50 @@ export function montrerEnAttente(): void {
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
   if (pending.length === 0) return;
-  const pieces = pending;
+  const suites = pending;
   pending = [];
   pendingLength = 0;
   const el = pane();
-  const lastBlock = el.lastElementChild;
-  const lastText = lastBlock?.firstChild;
-  const limit = lastBlock && lastBlock === el.firstElementChild ? FIRST_CHUNK : CHUNK;
-  // The last block takes the text that follows while it is short, and always
-  // when its last line is unfinished: a new block would start a new line.
-  const fill =
-    lastText instanceof Text && (lastText.length < limit || !finitUneLigne(lastText.data))
-      ? lastText
-      : null;
-  const room = fill ? limit - fill.length : lastBlock ? CHUNK : FIRST_CHUNK;
+  const lastBlock = el.lastElementChild instanceof HTMLElement ? el.lastElementChild : null;
   const frag = document.createDocumentFragment();
-  let first = true;
-  decouperBlocs(pieces, room, CHUNK, (text) => {
-    if (first && fill) {
-      fill.appendData(text);
-      (fill.parentElement as HTMLElement).style.containIntrinsicSize =
-        `auto ${hauteurEstimee(fill.data)}px`;
-    } else {
-      const block = document.createElement('div');
-      block.className = 'pane-chunk';
-      block.style.containIntrinsicSize = `auto ${hauteurEstimee(text)}px`;
-      block.append(text);
-      frag.append(block);
-    }
-    first = false;
+  suites.forEach((suite, i) => {
+    // The last block takes the text that follows while it is short and of the
+    // same language, and always when its last line is unfinished: a new block
+    // would start a new line.
+    const fill = i === 0 && lastBlock ? aRemplir(lastBlock, el, suite.lang) : null;
+    const room = fill
+      ? (lastBlock === el.firstElementChild ? FIRST_CHUNK : CHUNK) - fill.length
+      : lastBlock || i > 0
+        ? CHUNK
+        : FIRST_CHUNK;
+    let first = true;
+    decouperBlocs(suite.texts, room, CHUNK, (text) => {
+      if (first && fill) {
+        fill.appendData(text);
+        (fill.parentElement as HTMLElement).style.containIntrinsicSize =
+          `auto ${hauteurEstimee(fill.data)}px`;
+      } else {
+        const block = document.createElement('div');
+        block.className = 'pane-chunk';
+        if (suite.lang) block.lang = suite.lang;
+        block.style.containIntrinsicSize = `auto ${hauteurEstimee(text)}px`;
+        block.append(text);
+        frag.append(block);
+      }
+      first = false;
+    });
   });
   el.append(frag);
   for (const l of ecouteursAjout) l();
+}
+
+/** The text of the pane's last block when the text that follows, in `lang`, goes into it. */
+function aRemplir(block: HTMLElement, el: HTMLElement, lang: string): Text | null {
+  const text = block.firstChild;
+  if (!(text instanceof Text)) return null;
+  if (!finitUneLigne(text.data)) return text;
+  const limit = block === el.firstElementChild ? FIRST_CHUNK : CHUNK;
+  return text.length < limit && block.lang === lang ? text : null;
 }
 
 /**

@@ -11,6 +11,8 @@ export function definirRetraitCouche(remover: () => void): void {
 }
 
 export function AfficherHighlight(): void {
+  // The toggle shows again with the overlay off, whatever it said when it was hidden.
+  byId('BoutonHighLight').setAttribute('aria-pressed', 'false');
   setVisible('BoutonHighLight', true);
   setVisible('boutonSuivant', true);
   setVisible('boutonPrecedent', true);

@@ -2,6 +2,7 @@
 // toggle, the reset, and the saving and restoring of the criteria.
 
 import {
+  byId,
   CRITERIA_DEFAULTS,
   getText,
   itemCount,
@@ -40,18 +41,25 @@ export function preparerRecherche(): void {
   setSwitchEnabled('FlipPrecedent', !panneauVide());
 }
 
+/** The focus goes from the label being hidden to the one shown, which tells the new mode; called while both show. */
+function passerLeFocus(de: string, a: string): void {
+  if (document.activeElement === byId(de)) byId(a).focus();
+}
+
 function dateUnique(): void {
   VisibleLabelAu2 = true;
   setVisible('LabelAu2Copy', true);
   setVisible('LabelDu2', false);
+  passerLeFocus('LabelAu2', 'LabelAu2Copy');
   for (const id of SECONDE_LIGNE) setVisible(id, false);
 }
 
 function periode(): void {
   VisibleLabelAu2 = false;
-  setVisible('LabelAu2Copy', false);
   setVisible('LabelDu2', true);
   for (const id of SECONDE_LIGNE) setVisible(id, true);
+  passerLeFocus('LabelAu2Copy', 'LabelAu2');
+  setVisible('LabelAu2Copy', false);
 }
 
 /** The four flags at their start values, and each switch on the caption that says so. */

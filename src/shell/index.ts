@@ -3,5 +3,5 @@
 export * from './toolkit';
 export { state, CRITERIA_DEFAULTS } from './state';
 export { readKey, writeKey } from './localStore';
-export { LANGUAGES, TotalLangues, type CodeLangue } from './languages';
+export { LANGUAGES, TotalLangues, markedLang, type CodeLangue } from './languages';
 export { BUSY_IMAGES, sQlProblem } from './busy';

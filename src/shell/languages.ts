@@ -14,3 +14,12 @@ export type CodeLangue = (typeof LANGUAGES)[number]['code'];
 
 /** The number of languages (`TotalLangues`). */
 export const TotalLangues = LANGUAGES.length;
+
+/**
+ * The language tag to mark a newspaper's text with, from its language code:
+ * none ('') for French, the page's own language, and for an unknown code.
+ */
+export function markedLang(code: unknown): string {
+  const l = LANGUAGES.find((x) => x.code === code);
+  return l && l.code !== 'FR' ? l.lang : '';
+}

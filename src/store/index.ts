@@ -6,6 +6,7 @@ import { runImport } from './import';
 import type { DatasetHeader } from './protocol';
 import { enqueue } from './queue';
 import { prefetchAnswers, submitRequest } from './requests';
+export { keptRows } from './requests';
 import type { Request } from './types';
 import { createWorkerEngine } from './workerEngine';
 

@@ -17,7 +17,7 @@ import type { WireFailure, WireOutcome } from './protocol';
 import { enqueue, enqueueAnswered, type Handler } from './queue';
 import { reportFailure } from './report';
 import { resultSet, sharedResultSet } from './results';
-import { asDbError, toDbError, type Request, type Statement } from './types';
+import { asDbError, toDbError, type Request, type ResultSet, type Statement } from './types';
 
 function handlerOf(st: Statement, outcome: WireOutcome, kept = false): Handler {
   if (outcome.ok) {
@@ -87,4 +87,14 @@ export function prefetchAnswers(sqls: readonly string[]): void {
       () => [],
     );
   enqueue(work);
+}
+
+/**
+ * The rows kept on the page for a small read-only query answered before, read
+ * without a request (nothing is queued, nothing waits its turn); undefined
+ * when none are kept.
+ */
+export function keptRows(sql: string): ResultSet | undefined {
+  const kept = answerOf(sql);
+  return kept ? sharedResultSet(kept.columns, kept.rows) : undefined;
 }

@@ -1,7 +1,17 @@
 // Builders for the controls of the screens: each returns a real DOM element
 // whose id is the control's name, absolutely placed in its screen.
 
-import { createSwitch, h, icon, place, type BarButton, type Box, type IconName } from '../../shell';
+import {
+  createScreen,
+  createSwitch,
+  h,
+  icon,
+  place,
+  type BarButton,
+  type Box,
+  type IconName,
+  type ScreenParts,
+} from '../../shell';
 
 /** The information button of the header bars, and the back button of the two browse screens. */
 export const BOUTON_INFO: BarButton = { value: 'BoutonInfo', icon: 'info', label: 'Informations' };
@@ -23,39 +33,52 @@ function positionner(el: HTMLElement, ou: Place): HTMLElement {
   return el;
 }
 
-export function etiquette(
+interface Aspect {
+  gras?: boolean;
+  centre?: boolean;
+  droite?: boolean;
+}
+
+function etiquetteEn<K extends 'div' | 'button' | 'a'>(
+  tag: K,
   id: string,
   texte: string,
   ou: Place,
-  options: { gras?: boolean; centre?: boolean; droite?: boolean; cliquable?: boolean } = {},
-): HTMLElement {
-  const el = h('div', { id, class: 'label' });
+  options: Aspect,
+): HTMLElementTagNameMap[K] {
+  const el = h(tag, { id, class: 'label' });
   el.textContent = texte;
   if (options.gras) el.classList.add('bold');
   if (options.centre) el.classList.add('center');
   if (options.droite) el.classList.add('right');
-  if (options.cliquable) {
-    el.classList.add('clickable');
-    el.setAttribute('role', 'button');
-    el.tabIndex = 0;
-    el.addEventListener('keydown', (ev) => {
-      if (ev.key === 'Enter' || ev.key === ' ') {
-        ev.preventDefault();
-        el.click();
-      }
-    });
-  }
-  return positionner(el, ou);
+  positionner(el, ou);
+  return el;
 }
 
+export function etiquette(id: string, texte: string, ou: Place, options: Aspect = {}): HTMLElement {
+  return etiquetteEn('div', id, texte, ou, options);
+}
+
+/**
+ * A label that acts when tapped: a button that looks like its label, or a link
+ * (`tag` "a") when it opens an address, which is set later.
+ */
+export function etiquetteActive<K extends 'button' | 'a'>(
+  tag: K,
+  id: string,
+  texte: string,
+  ou: Place,
+  options: Aspect = {},
+): HTMLElementTagNameMap[K] {
+  const el = etiquetteEn(tag, id, texte, ou, options);
+  if (el instanceof HTMLButtonElement) el.type = 'button';
+  el.classList.add('clickable');
+  return el;
+}
+
+/** A button showing an icon; its title is its name, and its tooltip where there is a pointer. */
 export function boutonIcone(id: string, dessin: IconName, nom: string, ou: Place): HTMLElement {
-  const b = h('button', {
-    id,
-    type: 'button',
-    class: 'icon-button',
-    'aria-label': nom,
-    title: nom,
-  });
+  const b = h('button', { id, type: 'button', class: 'icon-button', title: nom });
   b.append(icon(dessin));
   return positionner(b, ou);
 }
@@ -98,9 +121,7 @@ export function interrupteur(
   nomAccessible: string,
   ou: Place,
 ): HTMLElement {
-  const s = createSwitch(id, premier, second);
-  s.setAttribute('aria-label', nomAccessible);
-  return positionner(s, ou);
+  return positionner(createSwitch(id, premier, second, nomAccessible), ou);
 }
 
 export function imageAttente(id: string, visible: boolean): HTMLElement {
@@ -120,18 +141,10 @@ export function cadre(id: string, hautPct: number, hauteurPct: number): HTMLElem
   return positionner(el, { hautPct, left: 8 });
 }
 
-/**
- * A screen: the window-sized section, which scrolls, and inside it the page
- * that holds the controls, which the layout routine keeps at least as large
- * as the design wherever the window is smaller.
- */
-export function ecran(id: string, ...enfants: HTMLElement[]): HTMLElement {
-  const el = h('section', { id, class: 'screen' });
-  el.hidden = true;
-  const page = h('div', { id: `${id}Page`, class: 'screen-page' });
-  page.append(...enfants);
-  el.append(page);
-  return el;
+/** A screen: its header bar, if it has one, then its controls in its main region. */
+export function ecran(id: string, parties: ScreenParts, ...enfants: HTMLElement[]): HTMLElement {
+  if (parties.bar) placer(parties.bar, { left: 0, top: 0 });
+  return createScreen(id, parties, ...enfants);
 }
 
 /** Places an element without the control defaults (for grids and containers). */

@@ -1,6 +1,6 @@
 // FrmDates, the years and quarters: a header grid and the year table.
 
-import { createHeaderBar, Grid, registerGrid } from '../../shell';
+import { createHeaderBar, Grid, gridView, registerGrid } from '../../shell';
 import { BOUTON_INFO, ecran, imageAttente, placer, RETOUR_JOURNAUX } from './controles';
 
 const FIFTHS = ['20%', '20%', '20%', '20%', '20%'];
@@ -12,15 +12,18 @@ export function construireFrmDates(onBar: (value: string) => void): HTMLElement 
     entete.setCell(0, c, t);
     entete.setCellStyle(0, c, { align: 'center' });
   });
+  // The short column titles, said in full.
+  ['Année', '1er trimestre', '2e trimestre', '3e trimestre', '4e trimestre'].forEach((nom, c) =>
+    entete.cell(0, c).setAttribute('aria-label', nom),
+  );
   entete.element.classList.add('grid-head');
   const table = registerGrid(new Grid('TableDates', 5, 1, FIFTHS));
-  const scroller = placer(table.element, { left: 4, top: 80 });
-  scroller.classList.add('grid-scroll');
+  placer(entete.element, { left: 4, top: 48, height: 31 });
+  placer(table.element, { left: 4, top: 80 }).classList.add('grid-scroll');
   return ecran(
     'FrmDates',
-    placer(bar, { left: 0, top: 0 }),
-    placer(entete.element, { left: 4, top: 48, height: 31 }),
-    scroller,
+    { name: 'Années et trimestres', bar },
+    gridView('Articles par année et par trimestre', entete, table),
     imageAttente('imageAttente4', false),
   );
 }

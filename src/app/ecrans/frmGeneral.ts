@@ -10,6 +10,7 @@ export function construireFrmGeneral(): HTMLElement {
     width: 24,
     height: 28,
   });
+  highlight.setAttribute('aria-pressed', 'false');
   highlight.hidden = true;
   const prev = boutonIcone('boutonPrecedent', 'up', 'Occurrence précédente', {
     left: 6,
@@ -48,6 +49,8 @@ export function construireFrmGeneral(): HTMLElement {
 
   return ecran(
     'FrmGeneral',
+    // After a listing, the focus goes to the articles.
+    { name: 'Lecture', entry: pane },
     boutonIcone('JourMoins', 'left', 'Jour précédent', { left: 4, top: 8, width: 28, height: 32 }),
     listeDeroulante('SelectJour', ITEMS_JOURS, 'Jour', { left: 33, top: 8, width: 72, height: 32 }),
     listeDeroulante('SelectMois', ITEMS_MOIS, 'Mois', {

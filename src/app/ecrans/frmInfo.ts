@@ -1,14 +1,14 @@
 // FrmInfo, the about screen: versions, download code, links, logo and sharing.
 
 import { createHeaderBar, h, icon } from '../../shell';
-import { placer, etiquette, ecran } from './controles';
+import { placer, etiquette, etiquetteActive, ecran } from './controles';
 import logoUrl from '../../data/logo.svg';
 
 export function construireFrmInfo(onBar: (value: string) => void): HTMLElement {
   const bar = createHeaderBar(
     'HeaderBarInfo',
     'Chronelle',
-    { value: 'RetourRecherche', icon: 'left', label: 'Retour' },
+    { value: 'RetourRecherche', icon: 'left', label: 'Retour à l’écran précédent' },
     null,
     onBar,
   );
@@ -16,21 +16,29 @@ export function construireFrmInfo(onBar: (value: string) => void): HTMLElement {
     id: 'QrCode',
     role: 'link',
     tabindex: '0',
-    'aria-label': 'Code de téléchargement',
+    'aria-label': 'Télécharger Chronelle (code QR)',
     width: 116,
     height: 116,
   });
-  const logo = h('img', { id: 'Logo', src: logoUrl, alt: 'Chronelle' });
+  const logo = h('img', { id: 'Logo', src: logoUrl, alt: 'Logo de Chronelle' });
   const share = h('button', { id: 'BoutonPartager', type: 'button', class: 'share-button' });
   share.append(icon('share'), 'Partager');
+  const verifier = etiquetteActive(
+    'button',
+    'LabeVersion',
+    '',
+    { hautPct: 96, left: 0 },
+    { gras: true, centre: true },
+  );
+  verifier.title = 'Chercher une nouvelle version';
   return ecran(
     'FrmInfo',
-    placer(bar, { left: 0, top: 0 }),
+    { name: 'À propos de Chronelle', bar },
     etiquette('LabelTitre', '', { hautPct: 9, left: 0 }, { gras: true, centre: true }),
     etiquette('LabelVersion1', 'Version actuelle :', { hautPct: 22 }, { gras: true }),
     etiquette('LabelNoVersion1', '', { hautPct: 22 }, { gras: true }),
     etiquette('LabelVersion2', 'Dernière version :', { hautPct: 30 }, { gras: true }),
-    etiquette('LabelNoVersion2', '', { hautPct: 30 }, { gras: true, cliquable: true }),
+    etiquetteActive('a', 'LabelNoVersion2', '', { hautPct: 30 }, { gras: true }),
     placer(qr, { hautPct: 36, width: 116, height: 116 }),
     etiquette(
       'LabelInfo1',
@@ -38,25 +46,16 @@ export function construireFrmInfo(onBar: (value: string) => void): HTMLElement {
       { hautPct: 62, left: 0 },
       { gras: true, centre: true },
     ),
-    etiquette(
-      'LabelInfo2',
-      '',
-      { hautPct: 66, left: 0 },
-      { gras: true, centre: true, cliquable: true },
-    ),
+    etiquetteActive('a', 'LabelInfo2', '', { hautPct: 66, left: 0 }, { gras: true, centre: true }),
     placer(logo, { hautPct: 72, width: 88, height: 88 }),
     placer(share, { hautPct: 72, width: 92, height: 36 }),
-    etiquette(
+    etiquetteActive(
+      'a',
       'LabelDeveloppement',
       '',
       { hautPct: 93, left: 0 },
-      { gras: true, centre: true, cliquable: true },
+      { gras: true, centre: true },
     ),
-    etiquette(
-      'LabeVersion',
-      '',
-      { hautPct: 96, left: 0 },
-      { gras: true, centre: true, cliquable: true },
-    ),
+    verifier,
   );
 }

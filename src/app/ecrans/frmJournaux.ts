@@ -1,6 +1,6 @@
 // FrmJournaux, the newspaper titles: a header grid, the titles grid and the hidden codes grid.
 
-import { createHeaderBar, Grid, registerGrid } from '../../shell';
+import { createHeaderBar, Grid, gridView, registerGrid } from '../../shell';
 import { BOUTON_INFO, ecran, imageAttente, placer, RETOUR_JOURNAUX } from './controles';
 
 export function construireFrmJournaux(onBar: (value: string) => void): HTMLElement {
@@ -18,13 +18,12 @@ export function construireFrmJournaux(onBar: (value: string) => void): HTMLEleme
   entete.element.classList.add('grid-head');
   const titres = registerGrid(new Grid('TableTitres', 2, 2, ['78%', '22%']));
   const codes = registerGrid(new Grid('TableCodeJournal', 1, 2));
-  const scroller = placer(titres.element, { left: 4, top: 80 });
-  scroller.classList.add('grid-scroll');
+  placer(entete.element, { left: 4, top: 48, height: 31 });
+  placer(titres.element, { left: 4, top: 80 }).classList.add('grid-scroll');
   return ecran(
     'FrmJournaux',
-    placer(bar, { left: 0, top: 0 }),
-    placer(entete.element, { left: 4, top: 48, height: 31 }),
-    scroller,
+    { name: 'Titres de presse', bar },
+    gridView('Titres de presse et nombre d’articles', entete, titres),
     codes.element,
     imageAttente('imageAttente2', false),
   );

@@ -9,10 +9,10 @@ import {
   champTexte,
   ecran,
   etiquette,
+  etiquetteActive,
   imageAttente,
   interrupteur,
   listeDeroulante,
-  placer,
   type Place,
 } from './controles';
 import { ITEMS_JOURS, ITEMS_MOIS } from './elements';
@@ -25,6 +25,36 @@ function interrupteurCritere(
 ): HTMLElement {
   const s = INTERRUPTEURS.find((i) => i.id === id)!;
   return interrupteur(id, s.captions[0], s.captions[1], nom, ou);
+}
+
+/**
+ * The Tab order of the search screen: these controls first, in this order,
+ * then the others as they stand. The order is the document's: each of these
+ * follows the label it goes with, and the others come after them.
+ */
+const ORDRE_TABULATION = [
+  'texteLibre',
+  'texteLibreSecond',
+  'boutonLibre',
+  'FlipPrecedent',
+  'FlipMotEntier',
+  'FlipCaseAccentues',
+  'boutonDates',
+  'BoutonListeDates',
+  'BoutonListeJournaux',
+];
+
+/** The single-date toggle's two labels: each says the mode it stands for and whether it is on. */
+function basculeDateUnique(
+  id: string,
+  texte: string,
+  hautPct: number,
+  unique: boolean,
+): HTMLElement {
+  const b = etiquetteActive('button', id, texte, { hautPct, width: 20, height: 32 });
+  b.setAttribute('aria-label', `${texte} : date unique`);
+  b.setAttribute('aria-pressed', String(unique));
+  return b;
 }
 
 export function construireFrmRecherche(onBar: (value: string) => void): HTMLElement {
@@ -46,26 +76,15 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
     width: 16,
     height: 20,
   });
-  const au2Copy = etiquette(
-    'LabelAu2Copy',
-    'le',
-    { hautPct: 53, width: 20, height: 32 },
-    { cliquable: true },
-  );
+  const au2Copy = basculeDateUnique('LabelAu2Copy', 'le', 53, true);
   au2Copy.hidden = true;
-  const au2 = etiquette(
-    'LabelAu2',
-    'au',
-    { hautPct: 61, width: 20, height: 32 },
-    { cliquable: true },
-  );
+  const au2 = basculeDateUnique('LabelAu2', 'au', 61, false);
   au2.classList.add('framed');
   const flags = LANGUAGES.map((l) => {
     const b = h('button', {
       id: l.id,
       type: 'button',
       class: 'flag ctl',
-      'aria-label': l.name,
       title: l.name,
       'aria-pressed': 'true',
     });
@@ -80,13 +99,14 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
     // 68 px, as the day selectors: 82 would reach under the date search button beside them.
     listeDeroulante(id, [], name, { hautPct, width: 68, height: 32 });
 
-  return ecran(
-    'FrmRecherche',
-    placer(bar, { left: 0, top: 0 }),
+  // The panels first: they are drawn under everything else.
+  const cadres = [
     cadre('PictureBoxRecherche', 9, 39),
     cadre('PictureBoxRecherche2', 48, 20),
     cadre('PictureBoxRecherche4', 68, 14),
     cadre('PictureBoxRecherche3', 82, 11),
+  ];
+  const controles = [
     importBtn,
     exportBtn,
     etiquette(
@@ -106,7 +126,7 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
       width: 28,
       height: 32,
     }),
-    interrupteurCritere('FlipEtOu', 'Les deux mots ou l’un des deux', {
+    interrupteurCritere('FlipEtOu', 'Mots reliés par', {
       hautPct: 22,
       height: 24,
     }),
@@ -214,5 +234,29 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
       height: 22,
     }),
     imageAttente('imageAttente3', false),
-  );
+  ];
+
+  return ecran('FrmRecherche', { name: 'Recherche', bar }, ...cadres, ...enOrdre(controles));
+}
+
+/**
+ * The controls with those of the Tab order first, in its order, each led by
+ * the labels that stand just before it; the rest keep their order after them.
+ */
+function enOrdre(controles: readonly HTMLElement[]): HTMLElement[] {
+  const premiers: HTMLElement[][] = [];
+  const reste: HTMLElement[] = [];
+  let labels: HTMLElement[] = [];
+  for (const el of controles) {
+    if (el instanceof HTMLDivElement && el.classList.contains('label')) {
+      labels.push(el);
+      continue;
+    }
+    if (ORDRE_TABULATION.includes(el.id)) premiers.push([...labels, el]);
+    else reste.push(...labels, el);
+    labels = [];
+  }
+  const rang = (groupe: HTMLElement[]): number => ORDRE_TABULATION.indexOf(groupe.at(-1)!.id);
+  premiers.sort((a, b) => rang(a) - rang(b));
+  return [...premiers.flat(), ...reste, ...labels];
 }

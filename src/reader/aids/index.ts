@@ -43,12 +43,14 @@ function basculerSurlignage(): void {
   if (!state.BoolHighlightActif) {
     poser();
     state.BoolHighlightActif = true;
+    byId('BoutonHighLight').setAttribute('aria-pressed', 'true');
     setVisible('boutonSuivant', false);
     setVisible('boutonPrecedent', false);
   } else {
     aReposer = false;
     deposer();
     state.BoolHighlightActif = false;
+    byId('BoutonHighLight').setAttribute('aria-pressed', 'false');
     setVisible('boutonSuivant', true);
     setVisible('boutonPrecedent', true);
   }

@@ -23,7 +23,7 @@ export function createHeaderBar(
     const btn = h('button', {
       type: 'button',
       class: `headerbar-${side} icon-button`,
-      'aria-label': b.label,
+      // The title names the button and is its tooltip: a label beside it would be read twice.
       title: b.label,
       'data-value': b.value,
     });

@@ -9,3 +9,4 @@ export * from './headerbar';
 export * from './icons';
 export * from './textwidth';
 export * from './idle';
+export * from './live';

@@ -1,7 +1,14 @@
 // Modal message boxes. Boxes opened in a row wait their turn: each is shown
-// alone, in the order opened, and none is lost.
+// alone, in the order opened, and none is lost. A box is named by its title
+// and described by its text; its first button takes the focus, and closing it
+// gives the focus back to where it was.
 
 import { h } from './dom';
+import { refocusCurrentScreen } from './screen';
+
+/** One box is shown at a time, so its title and text can always carry the same ids. */
+const TITLE_ID = 'msgboxTitre';
+const TEXT_ID = 'msgboxTexte';
 
 interface Pending {
   text: string;
@@ -41,13 +48,15 @@ function showNext(): void {
   const p = waiting.shift();
   if (!p) {
     dialog = null;
+    refocusCurrentScreen();
     return;
   }
-  const d = h('dialog', { class: 'msgbox', 'aria-modal': 'true' });
+  const d = h('dialog', { class: 'msgbox', 'aria-modal': 'true', 'aria-describedby': TEXT_ID });
   if (p.title) {
-    d.append(h('h2', { class: 'msgbox-title' }, p.title));
+    d.setAttribute('aria-labelledby', TITLE_ID);
+    d.append(h('h2', { id: TITLE_ID, class: 'msgbox-title' }, p.title));
   } else d.setAttribute('aria-label', 'Message');
-  const body = h('p', { class: 'msgbox-text' });
+  const body = h('p', { id: TEXT_ID, class: 'msgbox-text' });
   body.textContent = p.text;
   const row = h('div', { class: 'msgbox-buttons' });
   let answered = false;
@@ -67,9 +76,17 @@ function showNext(): void {
     b.addEventListener('click', () => answer(caption));
     row.append(b);
   }
+  const dismiss = (): void => answer(p.buttons[p.buttons.length - 1] ?? '');
   d.addEventListener('cancel', (ev) => {
     ev.preventDefault();
-    answer(p.buttons[p.buttons.length - 1] ?? '');
+    dismiss();
+  });
+  // The browser may close a box without a cancel event it lets us stop (Escape
+  // pressed twice with no other input between): that is an answer too.
+  d.addEventListener('close', dismiss);
+  // A key held down on the control that opened the box must not answer it.
+  d.addEventListener('keydown', (ev) => {
+    if (ev.repeat && (ev.key === 'Enter' || ev.key === ' ')) ev.preventDefault();
   });
   d.append(body, row);
   document.body.append(d);

@@ -1,22 +1,35 @@
 // A two-caption switch: a button whose text is the caption shown, exposed as
-// role "switch" (checked when the second caption shows).
+// role "switch" (checked when the second caption shows). Its name is what it
+// sets followed by the caption, so that it holds the text a speech user sees.
 
 import { byId, h } from './dom';
 
-const captions = new Map<string, readonly [string, string]>();
+interface Switch {
+  captions: readonly [string, string];
+  name: string;
+}
 
-export function createSwitch(id: string, off: string, on: string): HTMLButtonElement {
-  captions.set(id, [off, on]);
+const switches = new Map<string, Switch>();
+
+function accessibleName(s: Switch, caption: string): string {
+  return `${s.name} : ${caption}`;
+}
+
+/** A switch showing `off`; `name` says in French what it sets. */
+export function createSwitch(id: string, off: string, on: string, name: string): HTMLButtonElement {
+  const s: Switch = { captions: [off, on], name };
+  switches.set(id, s);
   const b = h('button', {
     id,
     type: 'button',
     role: 'switch',
     'aria-checked': 'false',
+    'aria-label': accessibleName(s, off),
     class: 'switch',
   });
   b.textContent = off;
   b.addEventListener('click', () => {
-    const [a, c] = captions.get(id) ?? [off, on];
+    const [a, c] = s.captions;
     setSwitch(id, switchValue(id) === a ? c : a);
     b.dispatchEvent(new Event('change'));
   });
@@ -30,11 +43,13 @@ export function switchValue(id: string): string {
 
 /** Sets the switch to one of its captions; raises no event. */
 export function setSwitch(id: string, caption: string): void {
-  const pair = captions.get(id);
-  if (!pair || !pair.includes(caption)) return;
+  const s = switches.get(id);
+  if (!s || !s.captions.includes(caption)) return;
   const b = byId(id);
+  if (b.textContent === caption) return;
   b.textContent = caption;
-  b.setAttribute('aria-checked', String(caption === pair[1]));
+  b.setAttribute('aria-checked', String(caption === s.captions[1]));
+  b.setAttribute('aria-label', accessibleName(s, caption));
 }
 
 export function setSwitchEnabled(id: string, enabled: boolean): void {
