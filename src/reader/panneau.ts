@@ -14,7 +14,7 @@
 // Each block holds text of one language, marked on the block (`lang`) when it
 // is not the page's French, so a screen reader reads each entry in its own.
 
-import { byId, state } from '../shell';
+import { byId, onSwitch, state } from '../shell';
 import { decouperBlocs, finitUneLigne, modeleDepuisAffiche } from './blocs';
 import { POLICE_PANNEAU } from './ligne';
 
@@ -97,11 +97,11 @@ export function viderTextePanneau(): void {
 /**
  * A new listing is shown from its first entry. Emptied and filled again
  * before the next layout, or while its screen is hidden, the pane would keep
- * its former scroll offset; a hidden pane is brought to its top when it shows
- * again, before it is painted.
+ * its former scroll offset; a hidden pane is brought to its top when its
+ * screen is switched to, in the same task, before anything is painted.
  */
 let aRemonter = false;
-let observateur: ResizeObserver | null = null;
+let surveille = false;
 
 function remonter(el: HTMLElement): void {
   if (el.clientHeight > 0) {
@@ -109,12 +109,13 @@ function remonter(el: HTMLElement): void {
     return;
   }
   aRemonter = true;
-  observateur ??= new ResizeObserver(() => {
+  if (surveille) return;
+  surveille = true;
+  onSwitch(() => {
     if (!aRemonter || el.clientHeight === 0) return;
     aRemonter = false;
     el.scrollTop = 0;
   });
-  observateur.observe(el);
 }
 
 /**

@@ -182,21 +182,27 @@ describe('the highlight over a listing still being written', () => {
       null,
       { polling: 'raf' },
     );
-    await page.waitForTimeout(100);
     const end = await page.evaluate(() => {
       const pane = document.getElementById('resultat')!;
-      const layer = document.querySelector('.pane-overlay');
       const articles = (pane.textContent ?? '').match(/Article \d+\./g) ?? [];
       return {
         transparent: getComputedStyle(pane).color === 'rgba(0, 0, 0, 0)',
-        layerText: layer?.textContent ?? '',
         entries: articles.length,
         last: articles[articles.length - 1] ?? '',
       };
     });
     expect(end.transparent).toBe(true);
     expect(end.entries).toBe(3000);
-    expect(end.layerText).toContain(end.last);
+    // The overlay draws the paragraphs around the view, settled a moment after the last scroll.
+    await page.waitForFunction(
+      (last) => {
+        const pane = document.getElementById('resultat')!;
+        pane.scrollTop = pane.scrollHeight;
+        return (document.querySelector('.pane-overlay')?.textContent ?? '').includes(last);
+      },
+      end.last,
+      { polling: 100, timeout: 10_000 },
+    );
     expect(await page.locator('.pane-overlay mark').count()).toBeGreaterThan(0);
     await context.close();
   });
