@@ -134,6 +134,22 @@ describe('failing statements', () => {
   });
 });
 
+describe('an import tried again', () => {
+  const v = (n: number) => ({ header: { ...HEADER, dbver: `v${n}` } });
+  it.each([
+    ['a drop that fails, at every start', ['DROP TABLE articles_anciens'], [4, 4, 4]],
+    ['no drop at all', [], [4, 4, 4]],
+  ])('%s: starts from empty tables each time', async (_label, drops, counts) => {
+    const seen: unknown[] = [];
+    for (let n = 1; n <= counts.length; n++) {
+      const ddl = { ...collection().ddl, drops };
+      await importing({ ...v(n), document: collection(undefined, { dbver: `v${n}`, ddl }) });
+      seen.push(await count('articles'), await count('journaux'));
+    }
+    expect(seen).toEqual(counts.flatMap((c) => [c, 2]));
+  });
+});
+
 describe('refused documents', () => {
   const v2 = collection(undefined, { dbver: 'v2' });
   const without = (name: string): object =>

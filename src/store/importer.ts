@@ -2,11 +2,14 @@
 // the emptiness test, and, only when the versions differ, read the document
 // and run its statements in one transaction, recording its version at the end
 // when every statement succeeded. The big document is loaded only then.
+// After the document's drops, whatever is left of an earlier collection is
+// dropped too, so that an import tried again never adds to the rows of the
+// one before.
 
-import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { checkDocument, problemOfFailedLoad, readDocument } from './document';
 import { CoreFailure } from './failure';
-import { EMPTINESS_TEST, recordVersion } from './meta';
+import { EMPTINESS_TEST, META_TABLE, recordVersion } from './meta';
 import type { DatasetHeader, ImportAnswer, ImportFailure, SqlValue } from './protocol';
 import type { Transactions } from './transactions';
 
@@ -66,6 +69,31 @@ function rowShape(values: number, stmt: PreparedStatement, sql: string): CoreFai
   });
 }
 
+const quoteName = (name: string): string => '"' + name.replaceAll('"', '""') + '"';
+
+/**
+ * Drops every table, index, view and trigger but SQLite's own and the
+ * bookkeeping table, so that the document's tables start from nothing even
+ * when one of its drops failed; gives the statement that failed, if any.
+ */
+function dropLeftovers(db: Database): { sql: string; error: unknown } | null {
+  const objects = db.selectArrays(
+    "SELECT type, name FROM sqlite_master WHERE name NOT GLOB 'sqlite_*' AND name <> ?" +
+      " AND type IN ('trigger', 'view', 'index', 'table')" +
+      " ORDER BY CASE type WHEN 'trigger' THEN 0 WHEN 'view' THEN 1 WHEN 'index' THEN 2 ELSE 3 END",
+    [META_TABLE],
+  ) as [string, string][];
+  for (const [type, name] of objects) {
+    const sql = `DROP ${type.toUpperCase()} IF EXISTS ${quoteName(name)}`;
+    try {
+      db.exec(sql);
+    } catch (error) {
+      return { sql, error };
+    }
+  }
+  return null;
+}
+
 /** The document's statements, in their order, inside one transaction. */
 function expand(
   tx: Transactions,
@@ -86,6 +114,8 @@ function expand(
 
   tx.begin();
   doc.ddl.drops.forEach(single);
+  const left = dropLeftovers(tx.db);
+  if (left) fail(left.error, left.sql);
   doc.ddl.tables.forEach(single);
   for (const block of doc.dml) {
     let stmt: PreparedStatement | undefined;
