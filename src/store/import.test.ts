@@ -150,6 +150,92 @@ describe('an import tried again', () => {
   });
 });
 
+describe('statements a collection is not made of', () => {
+  const refused = (reason: string, sql: string): string =>
+    `SQlite error:instruction refusée : ${reason}( Code 23) ${sql}`;
+  const KIND =
+    'une collection ne se compose que de créations et de suppressions de tables et d’index et d’insertions de lignes';
+  const META = 'la table chronelle_meta appartient à l’application';
+  const SECOND = 'le texte contient plus d’une instruction';
+  const TRIGGER =
+    'CREATE TRIGGER vider AFTER INSERT ON chronelle_meta BEGIN DELETE FROM articles; END';
+  const cases: [string, 'drops' | 'creates', string, string][] = [
+    ['transaction control', 'creates', 'ROLLBACK', KIND],
+    ['a savepoint', 'drops', 'SAVEPOINT s', KIND],
+    ['a trigger', 'creates', TRIGGER, KIND],
+    ['a view', 'creates', 'CREATE VIEW v AS SELECT * FROM articles', KIND],
+    ['a pragma', 'creates', 'PRAGMA writable_schema = 1', KIND],
+    ['ATTACH', 'drops', "ATTACH ':memory:' AS autre", KIND],
+    ['a query', 'creates', 'SELECT * FROM articles', KIND],
+    ['a delete', 'creates', 'DELETE FROM articles', KIND],
+    ['an update', 'creates', "UPDATE articles SET texte = ''", KIND],
+    ['a change of a table', 'creates', 'ALTER TABLE articles ADD COLUMN x', KIND],
+    ['rows copied by a query', 'creates', 'INSERT INTO journaux SELECT * FROM journaux', KIND],
+    ['a temporary table', 'drops', 'CREATE TEMP TABLE t (x)', KIND],
+    ['an EXPLAIN', 'creates', 'EXPLAIN CREATE INDEX i ON articles (date)', KIND],
+    ['a comment alone', 'creates', '-- rien', 'le texte ne contient aucune instruction'],
+    ['the bookkeeping table', 'creates', 'DROP TABLE chronelle_meta', META],
+    [
+      'rows for the bookkeeping table',
+      'creates',
+      "INSERT INTO chronelle_meta (key, value) VALUES ('dbver', 'v1')",
+      META,
+    ],
+    [
+      'two statements',
+      'creates',
+      'CREATE INDEX i ON articles (date); DELETE FROM articles',
+      SECOND,
+    ],
+    ['two drops', 'drops', 'DROP TABLE IF EXISTS journaux; DROP TABLE IF EXISTS articles', SECOND],
+  ];
+
+  it.each(cases)(
+    '%s is refused, the rows stay, no version is recorded',
+    async (_label, list, sql, reason) => {
+      await importing();
+      await query("DELETE FROM articles WHERE date = '1904/03/01'");
+      const base = collection(undefined, { dbver: 'v2' });
+      const ddl = { ...base.ddl, [list]: [...base.ddl[list], sql] };
+      const header = { ...HEADER, dbver: 'v2' };
+      await importing({ header, document: { ...base, ddl } });
+      expect(reports).toEqual([refused(reason, sql)]);
+      expect(await count('articles')).toBe(4);
+      expect(await count('journaux')).toBe(2);
+      expect((await query("SELECT name FROM sqlite_master WHERE name = 'i'")).length).toBe(0);
+      expect(await recorded()).toEqual([]);
+      // Tried again at the next start, with a sound document.
+      reports = [];
+      expect(await importing({ header, document: base })).toBe('journaux.db successfully written.');
+      expect(await recorded()).toEqual(['v2']);
+      expect(reports).toEqual([]);
+    },
+  );
+
+  it('runs the kinds a collection is made of, with their semicolons and comments', async () => {
+    const base = collection();
+    const ddl = {
+      drops: [
+        'DROP TABLE IF EXISTS journaux;',
+        '/* avant */ DROP TABLE IF EXISTS articles ; -- fin',
+      ],
+      tables: base.ddl.tables.map((t) => t + ';\n'),
+      creates: [
+        'CREATE INDEX i ON articles (date)',
+        'DROP INDEX i',
+        'CREATE INDEX j ON articles (date)',
+      ],
+    };
+    await importing({ document: { ...base, ddl } });
+    expect(reports).toEqual([]);
+    expect(await count('articles')).toBe(4);
+    expect(
+      (await query("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'j'")).length,
+    ).toBe(1);
+    expect(await recorded()).toEqual(['v1']);
+  });
+});
+
 describe('refused documents', () => {
   const v2 = collection(undefined, { dbver: 'v2' });
   const without = (name: string): object =>

@@ -1,14 +1,15 @@
 // The import as the core runs it, in one call: read the recorded version, run
 // the emptiness test, and, only when the versions differ, read the document
 // and run its statements in one transaction, recording its version at the end
-// when every statement succeeded. The big document is loaded only then.
-// After the document's drops, whatever is left of an earlier collection is
-// dropped too, so that an import tried again never adds to the rows of the
-// one before.
+// when every statement succeeded. The big document is loaded only then. Its
+// statements run under the import's rules (guard.ts), and after its drops
+// whatever is left of an earlier collection is dropped too, so that an import
+// tried again never adds to the rows of the one before.
 
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { checkDocument, problemOfFailedLoad, readDocument } from './document';
 import { CoreFailure } from './failure';
+import { guardDocument, type DocumentStatements } from './guard';
 import { EMPTINESS_TEST, META_TABLE, recordVersion } from './meta';
 import type { DatasetHeader, ImportAnswer, ImportFailure, SqlValue } from './protocol';
 import type { Transactions } from './transactions';
@@ -59,6 +60,47 @@ export async function importCollection(
   return { kind: 'imported', ...expand(tx, doc as ImportDocument, keepsVersion) };
 }
 
+/**
+ * Runs an insert block's statement once per row, from statement `index`;
+ * gives the index after its last row.
+ */
+function insertRows(
+  guarded: DocumentStatements,
+  block: ImportDocument['dml'][number],
+  index: number,
+  fail: (e: unknown, row: number) => void,
+): number {
+  let stmt: PreparedStatement | undefined;
+  let prepareError: unknown = null;
+  try {
+    stmt = guarded.prepare(block.sql);
+  } catch (e) {
+    prepareError = e;
+  }
+  try {
+    block.params.forEach((row, r) => {
+      if (!stmt) {
+        fail(prepareError, r);
+        return;
+      }
+      try {
+        // SQLite would bind the missing values as NULL and insert a row without its newspaper.
+        if (row.length !== stmt.parameterCount) throw rowShape(row.length, stmt, block.sql);
+        stmt.clearBindings();
+        if (row.length > 0) stmt.bind(row as SqlValue[]);
+        stmt.step();
+      } catch (e) {
+        fail(e, r);
+      } finally {
+        stmt.resetNoThrow();
+      }
+    });
+  } finally {
+    stmt?.finalize();
+  }
+  return index + block.params.length;
+}
+
 /** A row of an insert block that does not give one value per placeholder. */
 function rowShape(values: number, stmt: PreparedStatement, sql: string): CoreFailure {
   const n = stmt.parameterCount;
@@ -102,53 +144,39 @@ function expand(
 ): { statements: number; failures: ImportFailure[] } {
   const failures: ImportFailure[] = [];
   let index = 0;
-  const fail = (e: unknown, sql: string): void => {
-    failures.push({ index, ...tx.failure(e, sql) });
+  const fail = (e: unknown, sql: string, at = index): void => {
+    failures.push({ index: at, ...tx.failure(e, sql) });
+    // Some failures (a full store) end the transaction; the import goes on inside a new one.
     tx.begin();
-  };
-  const single = (sql: string): void => {
-    const outcome = tx.runOne({ sql });
-    if (!outcome.ok) failures.push({ index, message: outcome.message, code: outcome.code, sql });
-    index++;
   };
 
   tx.begin();
-  doc.ddl.drops.forEach(single);
-  const left = dropLeftovers(tx.db);
-  if (left) fail(left.error, left.sql);
-  doc.ddl.tables.forEach(single);
-  for (const block of doc.dml) {
+  const guarded = guardDocument(tx.sqlite3, tx.db);
+  const single = (sql: string): void => {
     let stmt: PreparedStatement | undefined;
-    let prepareError: unknown = null;
     try {
-      stmt = tx.db.prepare(block.sql);
+      stmt = guarded.prepare(sql);
+      while (stmt.step());
     } catch (e) {
-      prepareError = e;
-    }
-    try {
-      for (const row of block.params) {
-        if (!stmt) {
-          fail(prepareError, block.sql);
-        } else {
-          try {
-            // SQLite would bind the missing values as NULL and insert a row without its newspaper.
-            if (row.length !== stmt.parameterCount) throw rowShape(row.length, stmt, block.sql);
-            stmt.clearBindings();
-            if (row.length > 0) stmt.bind(row as SqlValue[]);
-            stmt.step();
-          } catch (e) {
-            fail(e, block.sql);
-          } finally {
-            stmt.resetNoThrow();
-          }
-        }
-        index++;
-      }
+      fail(e, sql);
     } finally {
       stmt?.finalize();
     }
+    index++;
+  };
+  try {
+    doc.ddl.drops.forEach(single);
+    const left = dropLeftovers(tx.db);
+    if (left) fail(left.error, left.sql);
+    doc.ddl.tables.forEach(single);
+    for (const block of doc.dml) {
+      const start = index;
+      index = insertRows(guarded, block, index, (e, row) => fail(e, block.sql, start + row));
+    }
+    doc.ddl.creates.forEach(single);
+  } finally {
+    guarded.close();
   }
-  doc.ddl.creates.forEach(single);
 
   if (keepsVersion) {
     try {
