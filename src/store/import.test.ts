@@ -119,18 +119,37 @@ describe('failing statements', () => {
     expect(await recorded()).toEqual(['v1']);
   });
 
-  it('reports every failing statement in order, with its own text', async () => {
+  it('reports every failing statement in order, the rows of one statement in one box', async () => {
     const doc = collection(undefined, {
       ddl: { ...collection().ddl, creates: ['CREATE INDEX i ON nulle_part (x)'] },
     });
     doc.dml.push({ sql: 'INSERT INTO absente VALUES (?)', params: [[1], [2]] });
     await importing({ document: doc });
     expect(reports).toEqual([
-      'SQlite error:no such table: absente( Code 1) INSERT INTO absente VALUES (?)',
-      'SQlite error:no such table: absente( Code 1) INSERT INTO absente VALUES (?)',
+      'Erreur SQLite : 2 lignes ont échoué pour l’instruction INSERT INTO absente VALUES (?)\n' +
+        'ligne 1 : no such table: absente (code 1)\n' +
+        'ligne 2 : no such table: absente (code 1)',
       'SQlite error:no such table: main.nulle_part( Code 1) CREATE INDEX i ON nulle_part (x)',
     ]);
     expect(await count('articles')).toBe(4);
+  });
+
+  it('gathers thousands of failing rows of one block in one box: their number and the first five', async () => {
+    const doc = collection();
+    const articles = doc.dml[1]!;
+    articles.params = Array.from({ length: 2000 }, (_, i) =>
+      i === 3 ? ['1904/03/01', 'Sain', 408] : [`1900/01/${i}`, 'Sans journal'],
+    );
+    await importing({ document: doc });
+    expect(reports).toEqual([
+      `Erreur SQLite : 1999 lignes ont échoué pour l’instruction ${articles.sql}\n` +
+        [1, 2, 3, 5, 6]
+          .map((n) => `ligne ${n} : la ligne a 2 valeurs pour 3 paramètres (code 25)`)
+          .join('\n') +
+        '\n… et 1994 autres lignes.',
+    ]);
+    expect(await count('articles')).toBe(1);
+    expect(await recorded()).toEqual([]);
   });
 });
 
@@ -211,6 +230,21 @@ describe('statements a collection is not made of', () => {
       expect(reports).toEqual([]);
     },
   );
+
+  it('refuses an insert block of two statements row by row, in one box', async () => {
+    const doc = collection();
+    const sql = doc.dml[1]!.sql + '; DROP TABLE journaux';
+    doc.dml[1]!.sql = sql;
+    await importing({ document: doc });
+    expect(reports).toEqual([
+      `Erreur SQLite : 4 lignes ont échoué pour l’instruction ${sql}\n` +
+        [1, 2, 3, 4]
+          .map((n) => `ligne ${n} : instruction refusée : ${SECOND} (code 23)`)
+          .join('\n'),
+    ]);
+    expect(await count('articles')).toBe(0);
+    expect(await count('journaux')).toBe(2);
+  });
 
   it('runs the kinds a collection is made of, with their semicolons and comments', async () => {
     const base = collection();

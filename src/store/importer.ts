@@ -144,8 +144,13 @@ function expand(
 ): { statements: number; failures: ImportFailure[] } {
   const failures: ImportFailure[] = [];
   let index = 0;
-  const fail = (e: unknown, sql: string, at = index): void => {
-    failures.push({ index: at, ...tx.failure(e, sql) });
+  const fail = (
+    e: unknown,
+    sql: string,
+    at = index,
+    row?: { block: number; row: number },
+  ): void => {
+    failures.push({ index: at, ...tx.failure(e, sql), ...row });
     // Some failures (a full store) end the transaction; the import goes on inside a new one.
     tx.begin();
   };
@@ -169,10 +174,12 @@ function expand(
     const left = dropLeftovers(tx.db);
     if (left) fail(left.error, left.sql);
     doc.ddl.tables.forEach(single);
-    for (const block of doc.dml) {
+    doc.dml.forEach((block, b) => {
       const start = index;
-      index = insertRows(guarded, block, index, (e, row) => fail(e, block.sql, start + row));
-    }
+      index = insertRows(guarded, block, index, (e, row) =>
+        fail(e, block.sql, start + row, { block: b, row }),
+      );
+    });
     doc.ddl.creates.forEach(single);
   } finally {
     guarded.close();

@@ -45,6 +45,9 @@ export type WireOutcome =
 /** A statement of the import that failed, by its place in the import's list. */
 export interface ImportFailure extends WireFailure {
   readonly index: number;
+  /** For a row of an insert block: the block's place in `dml`, and the row's in the block, from 0. */
+  readonly block?: number;
+  readonly row?: number;
 }
 
 /**

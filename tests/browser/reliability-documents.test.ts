@@ -58,6 +58,11 @@ const illisible = (reason: string, kept = true): string =>
     : ' Aucune collection n’est enregistrée sur cet appareil.');
 const report = (message: string, code: number, sql: string): string =>
   `SQlite error:${message}( Code ${code}) ${sql}`;
+/** The one box of several failing rows of one insert statement, each with its message. */
+const rowsReport = (sql: string, rows: [number, string, number][], more = 0): string =>
+  `Erreur SQLite : ${rows.length + more} lignes ont échoué pour l’instruction ${sql}\n` +
+  rows.map(([n, m, c]) => `ligne ${n} : ${m} (code ${c})`).join('\n') +
+  (more > 0 ? `\n… et ${more} autres lignes.` : '');
 
 const STORED_A: StoredContent = { journaux: 3, articles: 7, dbver: A.header.dbver };
 const COUNTS_A = {
@@ -172,8 +177,10 @@ const cases: [string, Case][] = [
       }),
       boxes: [
         report('incomplete input', 1, 'CREATE TABLE "articles" ('),
-        report('no such table: articles', 1, INSERT_ARTICLES),
-        report('no such table: articles', 1, INSERT_ARTICLES),
+        rowsReport(INSERT_ARTICLES, [
+          [1, 'no such table: articles', 1],
+          [2, 'no such table: articles', 1],
+        ]),
       ],
       stored: { journaux: 3, articles: null, dbver: null },
       counts: { nbArticles: '', nBJournaux: '3', DateDebut: '', DateFin: '' },
@@ -196,6 +203,28 @@ const cases: [string, Case][] = [
       boxes: [report('la ligne a 5 valeurs pour 4 paramètres', 25, INSERT_JOURNAUX)],
       stored: { journaux: 2, articles: 7, dbver: null },
       counts: { nbArticles: '7', nBJournaux: '2' },
+    },
+  ],
+  [
+    '2000 rows with too few values',
+    {
+      broken: changed(
+        (d) =>
+          void (d.dml[1]!.params = Array.from({ length: 2000 }, (_, i) => [
+            '1873/03/05',
+            `Sans journal ${i}`,
+          ])),
+      ),
+      boxes: [
+        rowsReport(
+          INSERT_ARTICLES,
+          [1, 2, 3, 4, 5].map((n) => [n, 'la ligne a 2 valeurs pour 3 paramètres', 25]),
+          1995,
+        ),
+      ],
+      stored: { journaux: 3, articles: 0, dbver: null },
+      counts: { nbArticles: '0', nBJournaux: '3', DateDebut: '', DateFin: '' },
+      compteur: '0 article',
     },
   ],
   [
