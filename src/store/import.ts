@@ -7,7 +7,7 @@
 import { currentEngine } from './engines';
 import type { DatasetHeader, ImportAnswer, ImportFailure } from './protocol';
 import { enqueue, type Handler } from './queue';
-import { reportFailure, reportRowFailures, reportUnreadable } from './report';
+import { reportFailure, reportRowFailures, reportStalled, reportUnreadable } from './report';
 import { asDbError, toDbError, type DbError } from './types';
 
 const TOO_NEW = 'Export format is too new. Cannot parse.';
@@ -33,7 +33,9 @@ function handlersOf(
     case 'refused':
       return [
         () => completion(header.dbname + WRITTEN),
-        () => reportUnreadable(answer.reason, answer.kept),
+        answer.stalled
+          ? () => reportStalled(answer.kept)
+          : () => reportUnreadable(answer.reason, answer.kept),
       ];
     case 'imported':
       return [

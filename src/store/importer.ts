@@ -7,7 +7,7 @@
 // tried again never adds to the rows of the one before.
 
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import { checkDocument, problemOfFailedLoad, readDocument } from './document';
+import { checkDocument, loadStalled, problemOfFailedLoad, readDocument } from './document';
 import { CoreFailure } from './failure';
 import { guardDocument, type DocumentStatements } from './guard';
 import { EMPTINESS_TEST, META_TABLE, recordVersion } from './meta';
@@ -53,7 +53,12 @@ export async function importCollection(
   try {
     doc = await readDocument(document);
   } catch (e) {
-    return { kind: 'refused', reason: problemOfFailedLoad(e), kept };
+    return {
+      kind: 'refused',
+      reason: problemOfFailedLoad(e),
+      kept,
+      ...(loadStalled(e) ? { stalled: true } : {}),
+    };
   }
   const problem = checkDocument(doc, header);
   if (problem !== null) return { kind: 'refused', reason: problem, kept };

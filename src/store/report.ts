@@ -51,3 +51,13 @@ function unreadableText(reason: string, kept = true): string {
 export function reportUnreadable(reason: string, kept = true): void {
   report(unreadableText(reason, kept));
 }
+
+/** The download of a new collection stopped sending: it is tried again at the next start. */
+export function reportStalled(kept: boolean): void {
+  report(
+    'Le téléchargement de la nouvelle collection s’est interrompu.' +
+      (kept
+        ? ' La collection déjà enregistrée reste disponible ; la nouvelle sera chargée au prochain démarrage.'
+        : ' Aucune collection n’est enregistrée sur cet appareil ; elle sera chargée au prochain démarrage.'),
+  );
+}

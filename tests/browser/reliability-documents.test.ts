@@ -3,6 +3,8 @@
 // deserves; the app starts and lists; the stored file and its recorded
 // version agree; and the next start with a sound collection repairs it.
 
+import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -349,6 +351,78 @@ describe('difficult but sound contents', () => {
       ),
     ).toBe(0);
     expect(await page.evaluate(() => (window as { __pris?: number }).__pris)).toBeUndefined();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a download that stops sending', () => {
+  // Sends the headers and the first half of a document, then nothing, with the connection open.
+  let server: Server;
+  let stalling = '';
+  const sockets = new Set<Socket>();
+  const B = changed((d) => void d.dml[1]!.params.push(['1873/03/05', 'Nouvel article.', 2]));
+  beforeAll(async () => {
+    server = createServer((_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Length': Buffer.byteLength(B.text),
+      });
+      res.write(B.text.slice(0, B.text.length >> 1));
+    });
+    server.on('connection', (s) => (sockets.add(s), s.on('close', () => sockets.delete(s))));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const address = server.address();
+    if (typeof address !== 'object' || !address) throw new Error('no address');
+    stalling = `http://127.0.0.1:${address.port}/journaux.json`;
+  });
+  afterAll(async () => {
+    for (const s of sockets) s.destroy();
+    await new Promise((r) => server.close(r));
+  });
+
+  it('after 10 s of silence opens the stored collection with a message, and tries again at the next start', async () => {
+    const { page, context, errors } = await openApp(browser, {
+      fixture: A,
+      date: '2027-03-05T10:00:00',
+    });
+    await context.unrouteAll();
+    await context.route('**/data/journaux.header.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(B.header) }),
+    );
+    // The page asks its own address; the answer comes from the server that stalls.
+    await context.route('**/data/journaux.json', (route) => route.continue({ url: stalling }));
+    await page.reload();
+    await waitForListing(page);
+    expect(await drainBoxes(page)).toEqual([
+      'Le téléchargement de la nouvelle collection s’est interrompu. La collection déjà enregistrée' +
+        ' reste disponible ; la nouvelle sera chargée au prochain démarrage.',
+    ]);
+    expect(await text(page, 'compteur')).toBe('2 articles');
+    expect(await counters(page)).toEqual(COUNTS_A);
+    expect(await storedContent(page)).toEqual(STORED_A);
+
+    await start(page, B);
+    expect(await drainBoxes(page, 100)).toEqual([]);
+    expect(await storedContent(page)).toEqual({ journaux: 3, articles: 8, dbver: NEW });
+    expect(await text(page, 'compteur')).toBe('3 articles');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a header that never comes: after 10 s the stored collection, with a message', async () => {
+    const { page, context, errors } = await openApp(browser, {
+      fixture: A,
+      date: '2027-03-05T10:00:00',
+    });
+    await context.unrouteAll();
+    await context.route('**/data/journaux.header.json', () => new Promise<void>(() => undefined));
+    await page.reload();
+    await waitForListing(page);
+    expect(await drainBoxes(page)).toEqual([
+      'La collection livrée avec l’application n’a pas pu être lue. La collection déjà enregistrée reste disponible.',
+    ]);
+    expect(await text(page, 'compteur')).toBe('2 articles');
     expect(errors).toEqual([]);
     await context.close();
   });
