@@ -230,3 +230,82 @@ describe('values of the local store written by hand', () => {
     await context.close();
   });
 });
+
+describe('a local store at its quota', () => {
+  const KEYS = [
+    'date',
+    'texteLibre',
+    'texteLibreSecond',
+    'FlipPrecedent',
+    'FlipMotEntier',
+    'FlipCaseAccentues',
+    'FlipEtOu',
+    'SelectJour1',
+    'SelectJour2',
+    'SelectMois1',
+    'SelectMois2',
+    'SelectAn1',
+    'SelectAn2',
+  ];
+  const savedCriteria = (page: Page): Promise<Record<string, string | null>> =>
+    page.evaluate(
+      (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])),
+      KEYS,
+    );
+
+  async function save(page: Page): Promise<void> {
+    await page.click('#BoutonExport');
+    await page.click('dialog.msgbox button:text-is("Oui")');
+  }
+
+  it('keeps the former save whole, says so, and restores it', async () => {
+    const { page, context, errors } = await openApp(browser, {
+      fixture: petiteCollection(),
+      date: '2027-03-05T10:00:00',
+    });
+    await page.click('#boutonSplash');
+    await page.fill('#texteLibre', 'moulin');
+    await page.click('#FlipMotEntier');
+    await page.selectOption('#SelectJour1', '05');
+    await save(page);
+    expect(await drainBoxes(page, 200)).toEqual([]);
+    const first = await savedCriteria(page);
+    expect(first).toMatchObject({ texteLibre: 'moulin', FlipMotEntier: 'Oui', SelectJour1: '4' });
+
+    // The store filled to its last character.
+    await page.evaluate(() => {
+      let lo = 0;
+      let hi = 16 << 20;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        try {
+          localStorage.setItem('remplissage', 'x'.repeat(mid));
+          lo = mid;
+        } catch {
+          hi = mid - 1;
+        }
+      }
+      localStorage.setItem('remplissage', 'x'.repeat(lo));
+    });
+    // Longer texts do not fit; the date, switches and indexes of the same length would.
+    await page.fill('#texteLibre', 'le moulin de la Pelle et le pont-levis');
+    await page.click('#FlipMotEntier');
+    await page.click('#FlipEtOu');
+    await page.selectOption('#SelectJour1', '09');
+    await save(page);
+    expect(await drainBoxes(page, 200)).toEqual([
+      'Les critères de recherche n’ont pas pu être sauvegardés : la mémoire de l’application est' +
+        ' pleine ou refuse l’écriture.\nLes critères sauvegardés auparavant sont conservés.',
+    ]);
+    expect(await savedCriteria(page)).toEqual(first);
+
+    await page.click('#BoutonImport');
+    await page.click('dialog.msgbox button:text-is("Oui")');
+    expect(await text(page, 'texteLibre')).toBe('moulin');
+    expect(await text(page, 'FlipMotEntier')).toBe('Oui');
+    expect(await text(page, 'FlipEtOu')).toBe('Et');
+    expect(await text(page, 'SelectJour1')).toBe('05');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
