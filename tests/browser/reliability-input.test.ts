@@ -309,3 +309,38 @@ describe('a local store at its quota', () => {
     await context.close();
   });
 });
+
+describe('a version file that never answers', () => {
+  it('is asked once at a time, and counts as failed after its time limit', async () => {
+    const context = await newContext();
+    const asked: string[] = [];
+    await context.route(
+      (url) => url.pathname === VERSION_PATH,
+      (route) => {
+        asked.push(route.request().url());
+        // The start's check answers the installed version; every later one is held open for good.
+        if (asked.length === 1) return route.fulfill({ contentType: 'text/plain', body: '2.1.2' });
+        return new Promise<void>(() => undefined);
+      },
+    );
+    const { page, errors } = await openApp(browser, { context, fixture: petiteCollection() });
+    await page.waitForFunction(
+      () => document.getElementById('LabelNoVersion2')?.textContent === '2.1.2',
+    );
+    await page.click('#boutonSplash');
+    await page.click('#HeaderBarSplash [data-value="BoutonInfo"]');
+    for (let i = 0; i < 6; i++) await page.click('#LabeVersion');
+    await page.waitForFunction(
+      () => document.getElementById('LabelNoVersion2')?.textContent === '',
+      null,
+      { timeout: 20_000 },
+    );
+    expect(asked).toHaveLength(2);
+    expect(await drainBoxes(page, 200)).toEqual([]);
+    // Failed, the check may be made again.
+    await page.click('#LabeVersion');
+    await expect.poll(() => asked.length).toBe(3);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
