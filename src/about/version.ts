@@ -75,7 +75,18 @@ function retourVersion(derniere: string): void {
   if (estPlusGrand(derniere, VERSION)) offrirMiseaJour(derniere);
 }
 
-function offrirMiseaJour(version: string): void {
+/**
+ * The version as it stands in a sentence: a text with anything but printable
+ * ASCII (a right-to-left mark or letter) is isolated between U+2068 and
+ * U+2069, so that it cannot reorder the words around it; a plain one is left
+ * as it is.
+ */
+function isole(version: string): string {
+  return /[^\t\n\r\x20-\x7e]/.test(version) ? '\u2068' + version + '\u2069' : version;
+}
+
+function offrirMiseaJour(derniere: string): void {
+  const version = isole(derniere);
   msgBoxAsk(
     ChoixMiseaJour,
     'Une version ' +
