@@ -2,8 +2,8 @@
 // newspaper's articles.
 
 import { grid, msgBox, msgBoxAsk, setText, setVisible } from '../shell';
-import { arreterListe, compte, ecrireListe, entetePeriode } from '../reader';
-import { hasDB, submitToDB, type ResultSet } from '../store';
+import { compte, ecrireListe, entetePeriode, soumettreListing } from '../reader';
+import { hasDB, type ResultSet } from '../store';
 import { chargerTable } from './chargement';
 import { finDeListe } from './liste';
 import { REQUETE_TITRES, requeteArticlesJournal } from './requetes';
@@ -77,8 +77,7 @@ function afficherJournal(caption: string): void {
   setVisible('imageAttente2', true);
   RequeteListeArticles = requeteArticlesJournal(CodeJournalAAfficher);
   if (!hasDB()) return;
-  arreterListe();
-  submitToDB([
+  soumettreListing([
     {
       sql: RequeteListeArticles,
       onSuccess: (r) => sqlSuccessArticles(r, nom),

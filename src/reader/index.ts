@@ -9,6 +9,7 @@ export {
   definirFiltreMotEntier,
   viderPane,
   arreterListe,
+  soumettreListing,
   ecrireListe,
   prechargerJournaux,
   apresListe,

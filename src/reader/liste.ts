@@ -11,10 +11,19 @@
 // One listing is written at a time. A listing that starts while another is
 // being written supersedes it: every chain carries the generation it was
 // started in, and a lookup answering for an older generation is dropped, so
-// the pane ends holding the newer listing only.
+// the pane ends holding the newer listing only. A listing request submitted
+// through `soumettreListing` is superseded in the same way: the engine does
+// not run it if it has not started it yet, and its handlers do nothing.
 
 import { setText, setVisible, state, switchTo } from '../shell';
-import { prefetchToDB, submitToDB, type ResultSet, type Row } from '../store';
+import {
+  prefetchToDB,
+  submitToDB,
+  type FailureHandler,
+  type Request,
+  type ResultSet,
+  type Row,
+} from '../store';
 import { compte } from './motsDeDate';
 import { enteteJour, enteteRecherche, entree, requeteJournal } from './entrees';
 import { ajouterAuPanneau, montrerEnAttente, viderTextePanneau } from './panneau';
@@ -53,6 +62,29 @@ const texte = (v: unknown): string => (v === null || v === undefined ? '' : Stri
 export function arreterListe(): void {
   generation++;
   relacher();
+}
+
+/**
+ * Submits the request of a new listing: it ends the listing being written,
+ * and is superseded itself by the next listing submitted before its rows are
+ * written. Returns false when no database is open yet (nothing is submitted).
+ */
+export function soumettreListing(request: Request): boolean {
+  arreterListe();
+  const g = generation;
+  const superseded = (): boolean => g !== generation;
+  return submitToDB(
+    request.map(({ onSuccess, onFailure, ...st }) => {
+      const failure: FailureHandler | undefined =
+        onFailure && ((e) => superseded() || onFailure(e));
+      return {
+        ...st,
+        superseded,
+        onSuccess: (r: ResultSet) => superseded() || onSuccess?.(r),
+        ...(failure ? { onFailure: failure } : {}),
+      };
+    }),
+  );
 }
 
 /** Empties the pane and ends any listing being written. */

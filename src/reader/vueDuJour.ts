@@ -12,7 +12,7 @@ import {
 import { submitToDB, type Request } from '../store';
 import { jourPrecedent, jourSuivant, type JourMois } from './pasDuJour';
 import { MasquerHighlight } from './surlignage';
-import { sqlSuccess, viderPane } from './liste';
+import { soumettreListing, sqlSuccess, viderPane } from './liste';
 
 /** The day key of the last day listing, "/03/01" for 1 March. */
 let dateDuJour = '';
@@ -41,7 +41,8 @@ function Rechercher(dayKey: string): void {
   viderPane();
   state.RequeteLibre1 = requeteJour(dayKey);
   Requete = state.RequeteLibre1 + ' ORDER BY date';
-  soumettreListe([{ sql: Requete, onSuccess: sqlSuccess, onFailure: sQlProblem }]);
+  sqlList = [{ sql: Requete, onSuccess: sqlSuccess, onFailure: sQlProblem }];
+  soumettreListing(sqlList);
 }
 
 export function LancerRecherche(): void {

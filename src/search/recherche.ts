@@ -14,13 +14,13 @@ import {
 } from '../shell';
 import {
   AfficherHighlight,
-  arreterListe,
   MasquerHighlight,
+  soumettreListing,
   definirFiltreMotEntier,
   sqlSuccessLibre,
   viderPane,
 } from '../reader';
-import { hasDB, submitToDB } from '../store';
+import { hasDB } from '../store';
 import { dateUniqueVisible } from './criteres';
 import { normaliserJour } from './jours';
 import { MESSAGE_TROP_LONG, tropLong } from './longueur';
@@ -53,8 +53,7 @@ function OnTraiteLibre(libel: string): void {
     sQlProblemLibre();
     return;
   }
-  arreterListe();
-  submitToDB([{ sql: RequeteLibre, onSuccess: sqlSuccessLibre, onFailure: sQlProblemLibre }]);
+  soumettreListing([{ sql: RequeteLibre, onSuccess: sqlSuccessLibre, onFailure: sQlProblemLibre }]);
 }
 
 export function rechercheLibre(): void {
