@@ -20,7 +20,7 @@ import {
   sqlSuccessLibre,
   viderPane,
 } from '../reader';
-import { hasDB } from '../store';
+import { hasDB, type DbError } from '../store';
 import { dateUniqueVisible } from './criteres';
 import { normaliserJour } from './jours';
 import { MESSAGE_TROP_LONG, tropLong } from './longueur';
@@ -41,8 +41,20 @@ const MESSAGE_NUL =
   '\n' +
   'Retirez-le et relancez la recherche.';
 
-export function sQlProblemLibre(): void {
-  msgBox(MESSAGE_ECHEC);
+const MESSAGE_TROP_AFFINEE =
+  'La recherche ne peut pas être affinée davantage : la base ne lit pas une requête aussi longue.' +
+  '\n' +
+  'La prochaine recherche partira des seuls mots saisis.';
+
+/** SQLite's own message for a condition nested deeper than it reads (one level per refinement). */
+const TROP_PROFONDE = /^Expression tree is too large/;
+
+export function sQlProblemLibre(error?: DbError): void {
+  if (error && TROP_PROFONDE.test(error.message)) {
+    // The body of the failed search would fail again at every refinement of it.
+    state.RequeteLibre1 = '';
+    msgBox(MESSAGE_TROP_AFFINEE);
+  } else msgBox(MESSAGE_ECHEC);
   setVisible('imageAttente3', false);
 }
 
