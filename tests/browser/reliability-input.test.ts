@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, openApp, text, waitForListing } from './harness';
 import { petiteCollection } from './fixtures';
 import { drainBoxes, shownBox } from './faults';
+import { CLES_SELECTS, INTERRUPTEURS } from '../../src/search/sauvegarde';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -236,16 +237,8 @@ describe('a local store at its quota', () => {
     'date',
     'texteLibre',
     'texteLibreSecond',
-    'FlipPrecedent',
-    'FlipMotEntier',
-    'FlipCaseAccentues',
-    'FlipEtOu',
-    'SelectJour1',
-    'SelectJour2',
-    'SelectMois1',
-    'SelectMois2',
-    'SelectAn1',
-    'SelectAn2',
+    ...INTERRUPTEURS.map((s) => s.id),
+    ...CLES_SELECTS,
   ];
   const savedCriteria = (page: Page): Promise<Record<string, string | null>> =>
     page.evaluate(
