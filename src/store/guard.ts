@@ -99,7 +99,10 @@ export function guardDocument(sqlite3: Sqlite3Static, db: Database): DocumentSta
   const refuse = (message: string, sql: string): CoreFailure =>
     new CoreFailure({ message, code: CODE, sql });
 
-  /** Compiles the first statement of `n` bytes at `pSql`; gives its pointer (0 for none) and where it ends. */
+  /**
+   * Compiles the first statement of the `n` bytes at `pSql`: its pointer (0
+   * for none) and where the text after it starts.
+   */
   function compile(pSql: number, n: number): { rc: number; pStmt: number; tail: number } {
     const [ppStmt, pzTail] = wasm.scopedAllocPtr(2) as [number, number];
     wasm.pokePtr(ppStmt, 0);
