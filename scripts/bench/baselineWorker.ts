@@ -16,8 +16,8 @@ export type BaselineCall =
     }
   | { readonly id: number; readonly kind: 'query'; readonly sql: string };
 
-const core: Promise<Core> = loadSqlite().then((sqlite3) =>
-  createCore(sqlite3, openFromSnapshot(sqlite3, null), { keepsVersion: false }),
+const core: Promise<Core> = loadSqlite().then(async (sqlite3) =>
+  createCore(sqlite3, await openFromSnapshot(sqlite3, null), { keepsVersion: false }),
 );
 
 self.onmessage = async (ev: MessageEvent<BaselineCall>) => {

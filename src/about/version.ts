@@ -10,13 +10,23 @@ import { adressePaquet, adresseVersion } from './reglages';
 export const VERSION = __APP_VERSION__;
 
 let demandes = 0;
+/** A check is under way: repeated taps would each hold one of the site's connections. */
+let enCours = false;
 
-/** Sends the version request; each answer is judged on its own. */
+/** How long the version file may take to answer whole; past it the check counts as failed. */
+export const DELAI_VERSION_MS = 10_000;
+
+/** Sends the version request, unless one is still under way: its answer will be shown. */
 export function TesteNouvelleVersion(): void {
+  if (enCours) return;
+  enCours = true;
   demandes += 1;
   const marque = Date.now().toString(36) + Math.random().toString(36).slice(2, 8);
   const url = `${adresseVersion()}?${marque}-${demandes}`;
-  void lireVersion(url).then(retourVersion);
+  void lireVersion(url).then((derniere) => {
+    enCours = false;
+    retourVersion(derniere);
+  });
 }
 
 /** Longer answers are not a version text (a portal's page, a wrong file): the check fails. */
@@ -24,12 +34,17 @@ const LONGUEUR_MAX = 256;
 
 /**
  * The whole text of a 200 answer, or the empty text for any other outcome. A
- * redirect is not followed (its status is not 200), and an HTML page or an
- * answer longer than LONGUEUR_MAX characters counts as a failed check.
+ * redirect is not followed (its status is not 200), and an HTML page, an
+ * answer longer than LONGUEUR_MAX characters or one not whole within
+ * DELAI_VERSION_MS counts as a failed check.
  */
 async function lireVersion(url: string): Promise<string> {
   try {
-    const res = await fetch(url, { cache: 'no-store', redirect: 'manual' });
+    const res = await fetch(url, {
+      cache: 'no-store',
+      redirect: 'manual',
+      signal: AbortSignal.timeout(DELAI_VERSION_MS),
+    });
     if (res.status !== 200) return '';
     if (/html/i.test(res.headers.get('Content-Type') ?? '')) return '';
     return (await texteBorne(res)) ?? '';
@@ -80,7 +95,18 @@ export function lienVersion(plusRecente: string | null): void {
   lien.setAttribute('aria-label', `Télécharger la version ${plusRecente}`);
 }
 
-function offrirMiseaJour(version: string): void {
+/**
+ * The version as it stands in a sentence: a text with anything but printable
+ * ASCII (a right-to-left mark or letter) is isolated between U+2068 and
+ * U+2069, so that it cannot reorder the words around it; a plain one is left
+ * as it is.
+ */
+function isole(version: string): string {
+  return /[^\t\n\r\x20-\x7e]/.test(version) ? '\u2068' + version + '\u2069' : version;
+}
+
+function offrirMiseaJour(derniere: string): void {
+  const version = isole(derniere);
   msgBoxAsk(
     ChoixMiseaJour,
     'Une version ' +

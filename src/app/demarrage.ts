@@ -17,10 +17,15 @@ import { msgBox } from '../shell';
 /** Where the collection document and its small header are served. */
 const ADRESSE_DOCUMENT = 'data/journaux.json';
 const ADRESSE_ENTETE = 'data/journaux.header.json';
+/** The header is a few bytes: an answer that does not come whole in this time never will. */
+const DELAI_ENTETE_MS = 10_000;
 
 async function lireEntete(): Promise<DatasetSource['header'] | null> {
   try {
-    const res = await fetch(ADRESSE_ENTETE, { cache: 'no-cache' });
+    const res = await fetch(ADRESSE_ENTETE, {
+      cache: 'no-cache',
+      signal: AbortSignal.timeout(DELAI_ENTETE_MS),
+    });
     if (!res.ok) return null;
     const h = (await res.json()) as DatasetSource['header'];
     return typeof h?.dbver === 'string' &&

@@ -2,8 +2,8 @@
 // one quarter under the language filter.
 
 import { grid, msgBoxAsk, setVisible, state, TotalLangues } from '../shell';
-import { arreterListe, compte, ecrireCompteur, ecrireListe, entetePeriode } from '../reader';
-import { hasDB, submitToDB, type ResultSet } from '../store';
+import { compte, ecrireCompteur, ecrireListe, entetePeriode, soumettreListing } from '../reader';
+import { hasDB, type ResultSet } from '../store';
 import { chargerTable } from './chargement';
 import { finDeListe } from './liste';
 import { compterDates, texteCase, type GrilleDate } from './grille';
@@ -79,8 +79,9 @@ function listerPeriode(debut: string, fin: string): void {
   const filtre = state.CompteurLangues !== TotalLangues ? state.SQLLangue : null;
   RequeteListeDates = requetePeriode(debut, fin, filtre);
   if (!hasDB()) return;
-  arreterListe();
-  submitToDB([{ sql: RequeteListeDates, onSuccess: sqlSuccessDates, onFailure: sQlProblemDates }]);
+  soumettreListing([
+    { sql: RequeteListeDates, onSuccess: sqlSuccessDates, onFailure: sQlProblemDates },
+  ]);
 }
 
 function anneeRetenue(): string {

@@ -1,5 +1,7 @@
 // The query texts of the two browse screens.
 
+import { sqlCode } from '../store';
+
 /** The titles with their article counts, in the order of their sort key. */
 export const REQUETE_TITRES =
   'SELECT journaux.nomjournal, journaux.codejournal, Count(articles.codejournal) AS nb FROM articles INNER JOIN journaux ON articles.codejournal=journaux.codejournal GROUP BY journaux.codejournal ORDER BY journaux.trijournal COLLATE NOCASE ';
@@ -7,9 +9,12 @@ export const REQUETE_TITRES =
 /** The dates of all articles, sorted: the year table is counted from them. */
 export const REQUETE_DATES = 'SELECT articles.date FROM articles ORDER BY articles.date';
 
-/** All articles of one newspaper; the code is a number and stands unquoted. */
+/**
+ * All articles of one newspaper; a code that is a whole number stands
+ * unquoted, any other is only compared, as a text literal.
+ */
 export function requeteArticlesJournal(codejournal: string): string {
-  return 'SELECT * FROM articles WHERE codejournal=' + codejournal + ' ORDER BY DATE';
+  return 'SELECT * FROM articles WHERE codejournal=' + sqlCode(codejournal) + ' ORDER BY DATE';
 }
 
 /**

@@ -3,14 +3,14 @@
 
 import { grid, msgBox, msgBoxAsk, setVisible } from '../shell';
 import {
-  arreterListe,
   compte,
   ecrireCompteur,
   ecrireListe,
   entetePeriode,
   langueConnue,
+  soumettreListing,
 } from '../reader';
-import { hasDB, submitToDB, type ResultSet } from '../store';
+import { hasDB, type ResultSet } from '../store';
 import { chargerTable } from './chargement';
 import { finDeListe } from './liste';
 import { REQUETE_TITRES, requeteArticlesJournal } from './requetes';
@@ -85,8 +85,7 @@ function afficherJournal(caption: string): void {
   setVisible('imageAttente2', true);
   RequeteListeArticles = requeteArticlesJournal(CodeJournalAAfficher);
   if (!hasDB()) return;
-  arreterListe();
-  submitToDB([
+  soumettreListing([
     {
       sql: RequeteListeArticles,
       onSuccess: (r) => sqlSuccessArticles(r, nom, code),

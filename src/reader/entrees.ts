@@ -1,5 +1,6 @@
 // The entries of a listing: separator line, header line and text, each ended by CR.
 
+import { sqlText } from '../store';
 import { renvoiJour, renvoiMois } from './motsDeDate';
 
 const CR = '\r';
@@ -27,7 +28,10 @@ export function entetePeriode(date: string, nom: string): string {
   return `${jour(date)} ${renvoiMois(mois(date))} ${annee(date)} - ${nom}`;
 }
 
-/** The newspaper lookup of one article. */
+/**
+ * The newspaper lookup of one article: the code stands quoted, as an SQL text
+ * literal, so that any value of it is only compared.
+ */
 export function requeteJournal(codejournal: unknown): string {
-  return "SELECT * FROM journaux C2 WHERE C2.codejournal = '" + String(codejournal) + "';";
+  return 'SELECT * FROM journaux C2 WHERE C2.codejournal = ' + sqlText(String(codejournal)) + ';';
 }

@@ -11,13 +11,23 @@
 // One listing is written at a time. A listing that starts while another is
 // being written supersedes it: every chain carries the generation it was
 // started in, and a lookup answering for an older generation is dropped, so
-// the pane ends holding the newer listing only.
+// the pane ends holding the newer listing only. A listing request submitted
+// through `soumettreListing` is superseded in the same way: the engine does
+// not run it if it has not started it yet, and its handlers do nothing.
 //
 // Each entry is written in its newspaper's language, and a listing written to
 // its end has its counter read out once by screen readers.
 
 import { announce, getText, markedLang, setVisible, state, switchTo } from '../shell';
-import { keptRows, prefetchToDB, submitToDB, type ResultSet, type Row } from '../store';
+import {
+  keptRows,
+  prefetchToDB,
+  submitToDB,
+  type FailureHandler,
+  type Request,
+  type ResultSet,
+  type Row,
+} from '../store';
 import { ecrireCompteur } from './compteur';
 import { compte } from './motsDeDate';
 import { enteteJour, enteteRecherche, entree, requeteJournal } from './entrees';
@@ -61,11 +71,11 @@ function superseder(): void {
 let autreListeDemandee = false;
 
 /**
- * Ends the listing being written, leaving what it wrote: called when a newer
- * listing's request is submitted, so the older chain can no longer end with a
- * screen switch or a busy image hidden under the newer one.
+ * Marks that the user asked for a listing of their own, and ends the listing
+ * being written, leaving what it wrote: so the older chain can no longer end
+ * with a screen switch or a busy image hidden under the newer one.
  */
-export function arreterListe(): void {
+export function demanderListe(): void {
   autreListeDemandee = true;
   superseder();
 }
@@ -76,6 +86,40 @@ export function arreterListe(): void {
  */
 export function listeDemandee(): boolean {
   return autreListeDemandee;
+}
+
+/**
+ * Submits the request of a listing the user asked for (a search, a
+ * newspaper, a period): it ends the listing being written, and is superseded
+ * itself by the next listing submitted before its rows are written. Returns
+ * false when no database is open yet (nothing is submitted).
+ */
+export function soumettreListing(request: Request): boolean {
+  demanderListe();
+  return soumettreRemplacable(request);
+}
+
+/** The same for the day listing, which the start-up's first listing is too. */
+export function soumettreJour(request: Request): boolean {
+  superseder();
+  return soumettreRemplacable(request);
+}
+
+function soumettreRemplacable(request: Request): boolean {
+  const g = generation;
+  const superseded = (): boolean => g !== generation;
+  return submitToDB(
+    request.map(({ onSuccess, onFailure, ...st }) => {
+      const failure: FailureHandler | undefined =
+        onFailure && ((e) => superseded() || onFailure(e));
+      return {
+        ...st,
+        superseded,
+        onSuccess: (r: ResultSet) => superseded() || onSuccess?.(r),
+        ...(failure ? { onFailure: failure } : {}),
+      };
+    }),
+  );
 }
 
 /** Empties the pane and ends any listing being written. */

@@ -5,7 +5,7 @@ import { submitToDB, type Request } from '../store';
 import { jourPrecedent, jourSuivant, type JourMois } from './pasDuJour';
 import { ecrireCompteur } from './compteur';
 import { MasquerHighlight } from './surlignage';
-import { sqlSuccess, viderPane } from './liste';
+import { soumettreJour, sqlSuccess, viderPane } from './liste';
 
 /** The day key of the last day listing, "/03/01" for 1 March. */
 let dateDuJour = '';
@@ -34,7 +34,8 @@ function Rechercher(dayKey: string): void {
   viderPane();
   state.RequeteLibre1 = requeteJour(dayKey);
   Requete = state.RequeteLibre1 + ' ORDER BY date';
-  soumettreListe([{ sql: Requete, onSuccess: sqlSuccess, onFailure: sQlProblem }]);
+  sqlList = [{ sql: Requete, onSuccess: sqlSuccess, onFailure: sQlProblem }];
+  soumettreJour(sqlList);
 }
 
 export function LancerRecherche(): void {

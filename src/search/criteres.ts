@@ -19,12 +19,18 @@ import {
   setVisible,
   state,
   switchValue,
-  writeKey,
+  writeKeys,
 } from '../shell';
 import { oublierTitreMarque } from '../browse';
 import { panneauVide } from '../reader';
 import { recomposerChaineLangue, toutesLesLangues } from './drapeaux';
-import { CLES_SELECTS, INTERRUPTEURS, indexSauvegarde, questionImport } from './sauvegarde';
+import {
+  CLES_SELECTS,
+  INTERRUPTEURS,
+  echecSauvegarde,
+  indexSauvegarde,
+  questionImport,
+} from './sauvegarde';
 
 const TITRE = 'Critères de recherche';
 const SECONDE_LIGNE = ['LabelAu2', 'SelectJour2', 'SelectMois2', 'SelectAn2'];
@@ -86,11 +92,14 @@ function reinitialiser(): void {
 
 function ExporterCriteres(reponse: string): void {
   if (reponse === 'Non') return;
-  writeKey('date', new Date().toLocaleString('fr-FR'));
-  writeKey('texteLibre', getText('texteLibre'));
-  writeKey('texteLibreSecond', getText('texteLibreSecond'));
-  for (const { id } of INTERRUPTEURS) writeKey(id, switchValue(id));
-  for (const id of CLES_SELECTS) writeKey(id, String(selectedIndex(id)));
+  const saved = writeKeys([
+    ['date', new Date().toLocaleString('fr-FR')],
+    ['texteLibre', getText('texteLibre')],
+    ['texteLibreSecond', getText('texteLibreSecond')],
+    ...INTERRUPTEURS.map(({ id }) => [id, switchValue(id)] as const),
+    ...CLES_SELECTS.map((id) => [id, String(selectedIndex(id))] as const),
+  ]);
+  if (!saved) msgBox(echecSauvegarde(readKey('date') !== undefined));
 }
 
 function ImporterCriteres(reponse: string): void {

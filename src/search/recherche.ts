@@ -15,13 +15,14 @@ import {
 } from '../shell';
 import {
   AfficherHighlight,
-  arreterListe,
+  demanderListe,
   MasquerHighlight,
+  soumettreListing,
   definirFiltreMotEntier,
   sqlSuccessLibre,
   viderPane,
 } from '../reader';
-import { hasDB, submitToDB } from '../store';
+import { hasDB, type DbError } from '../store';
 import { dateUniqueVisible } from './criteres';
 import { normaliserJour } from './jours';
 import { MESSAGE_TROP_LONG, tropLong } from './longueur';
@@ -42,8 +43,20 @@ const MESSAGE_NUL =
   '\n' +
   'Retirez-le et relancez la recherche.';
 
-export function sQlProblemLibre(): void {
-  msgBox(MESSAGE_ECHEC);
+const MESSAGE_TROP_AFFINEE =
+  'La recherche ne peut pas être affinée davantage : la base ne lit pas une requête aussi longue.' +
+  '\n' +
+  'La prochaine recherche partira des seuls mots saisis.';
+
+/** SQLite's own message for a condition nested deeper than it reads (one level per refinement). */
+const TROP_PROFONDE = /^Expression tree is too large/;
+
+export function sQlProblemLibre(error?: DbError): void {
+  if (error && TROP_PROFONDE.test(error.message)) {
+    // The body of the failed search would fail again at every refinement of it.
+    state.RequeteLibre1 = '';
+    msgBox(MESSAGE_TROP_AFFINEE);
+  } else msgBox(MESSAGE_ECHEC);
   setVisible('imageAttente3', false);
 }
 
@@ -54,8 +67,7 @@ function OnTraiteLibre(libel: string): void {
     sQlProblemLibre();
     return;
   }
-  arreterListe();
-  submitToDB([{ sql: RequeteLibre, onSuccess: sqlSuccessLibre, onFailure: sQlProblemLibre }]);
+  soumettreListing([{ sql: RequeteLibre, onSuccess: sqlSuccessLibre, onFailure: sQlProblemLibre }]);
 }
 
 /**
@@ -82,7 +94,7 @@ function quandPret(action: () => void): void {
     action();
     return;
   }
-  arreterListe();
+  demanderListe();
   setVisible('imageAttente3', true);
   enAttente = action;
 }

@@ -29,6 +29,16 @@ export function indexSauvegarde(texte: string | undefined): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
+/** A save that the local store refused; `precedente`: an earlier save is still there. */
+export function echecSauvegarde(precedente: boolean): string {
+  return (
+    'Les critères de recherche n’ont pas pu être sauvegardés : la mémoire de l’application est pleine ou refuse l’écriture.' +
+    (precedente
+      ? '\nLes critères sauvegardés auparavant sont conservés.'
+      : '\nAucun critère n’est sauvegardé.')
+  );
+}
+
 /** The prompt of the restore, with its two blanks after "le". */
 export function questionImport(date: string): string {
   return 'Importer les critères sauvegardés le  ' + date + ' ?';

@@ -2,6 +2,6 @@
 // screen toolkit and the facts several features read. It imports no feature.
 export * from './toolkit';
 export { state, CRITERIA_DEFAULTS } from './state';
-export { readKey, writeKey } from './localStore';
+export { readKey, writeKey, writeKeys } from './localStore';
 export { LANGUAGES, TotalLangues, markedLang, type CodeLangue } from './languages';
 export { BUSY_IMAGES, sQlProblem } from './busy';

@@ -4,6 +4,7 @@
 // steps; a snapshot of the database is saved after each import.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { digestOf } from './digest';
 import { CoreFailure } from './failure';
 import { importCollection } from './importer';
 import { readVersion } from './meta';
@@ -13,8 +14,11 @@ import { createTransactions } from './transactions';
 export interface CoreOptions {
   /** False when the store cannot keep the database: the recorded version is then "none". */
   readonly keepsVersion: boolean;
-  /** Writes a snapshot of the database after an import; its failures are ignored. */
-  readonly save?: (bytes: Uint8Array) => Promise<void>;
+  /**
+   * Writes a snapshot of the database after an import, with its digest
+   * (digest.ts); its failures are ignored.
+   */
+  readonly save?: (bytes: Uint8Array, digest: string) => Promise<void>;
 }
 
 export interface Core {
@@ -47,7 +51,7 @@ export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOp
       if (save && answer.kind === 'imported') {
         const bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer as number);
         // The snapshot is written behind the answer; the app reads from memory meanwhile.
-        saving = saving.then(() => save(bytes)).catch(() => undefined);
+        saving = saving.then(async () => save(bytes, await digestOf(bytes))).catch(() => undefined);
       }
       return answer;
     },

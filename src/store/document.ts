@@ -18,20 +18,68 @@ function isAddress(document: unknown): document is DocumentAddress {
   );
 }
 
-class LoadProblem extends Error {}
+class LoadProblem extends Error {
+  /** The download stopped sending before the document was whole. */
+  readonly stalled: boolean;
+  constructor(message: string, stalled = false) {
+    super(message);
+    this.stalled = stalled;
+  }
+}
+
+/**
+ * The longest silence of a download, before its answer and between two of its
+ * bytes: a connection that stays open without sending would hold the start
+ * for good.
+ */
+export const SILENCE_LIMIT_MS = 10_000;
+
+/** The document's text, given up as soon as the download has been silent for SILENCE_LIMIT_MS. */
+async function download(url: string): Promise<string> {
+  const abort = new AbortController();
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const heard = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      abort.abort();
+    }, SILENCE_LIMIT_MS);
+  };
+  heard();
+  try {
+    const res = await fetch(url, { signal: abort.signal });
+    if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
+    if (!res.body) return await res.text();
+    // Each chunk puts the limit off; the text is still decoded by the browser, whole.
+    const watched = res.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, out) {
+          heard();
+          out.enqueue(chunk);
+        },
+      }),
+    );
+    return await new Response(watched).text();
+  } catch (e) {
+    if (stalled) {
+      throw new LoadProblem(
+        `le téléchargement s'est interrompu (aucune donnée reçue pendant ${SILENCE_LIMIT_MS / 1000} secondes)`,
+        true,
+      );
+    }
+    if (e instanceof LoadProblem) throw e;
+    throw new LoadProblem("le document n'a pas pu être chargé");
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** The document itself: fetched when given by address, parsed when given as JSON text. */
 export async function readDocument(document: unknown): Promise<unknown> {
   let text: string;
   if (isAddress(document)) {
-    let res: Response;
-    try {
-      res = await fetch(document.url);
-    } catch {
-      throw new LoadProblem("le document n'a pas pu être chargé");
-    }
-    if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
-    text = await res.text();
+    text = await download(document.url);
   } else if (typeof document === 'string') {
     text = document;
   } else {
@@ -46,6 +94,11 @@ export async function readDocument(document: unknown): Promise<unknown> {
 
 export function problemOfFailedLoad(e: unknown): string {
   return e instanceof LoadProblem ? e.message : "le document n'a pas pu être lu";
+}
+
+/** Whether the load failed because the download stopped sending. */
+export function loadStalled(e: unknown): boolean {
+  return e instanceof LoadProblem && e.stalled;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';

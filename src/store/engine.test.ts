@@ -1,8 +1,10 @@
 // The stored copy as the worker uses it: the snapshot written after an import
-// reopens with its rows and version; an unreadable file gives an empty database.
+// reopens with its rows and version; an unreadable file, or one that does not
+// match its recorded digest, gives an empty database.
 
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryEngine, importDataset, setDefaultFailureReport, useEngine } from './index';
+import type { StoredFile } from './snapshot';
 import { collection, HEADER, query, settled } from './testing';
 
 let reports: string[];
@@ -19,13 +21,22 @@ async function importing(): Promise<string> {
   return text;
 }
 
-async function snapshotAfterImport(): Promise<Uint8Array> {
-  let saved: Uint8Array | null = null;
-  useEngine(createMemoryEngine({ save: async (bytes) => void (saved = bytes) }));
+/** The stored copy written behind the import's answer. */
+async function snapshotAfterImport(): Promise<StoredFile> {
+  const saved = new Promise<StoredFile>((resolve) =>
+    useEngine(createMemoryEngine({ save: async (bytes, digest) => resolve({ bytes, digest }) })),
+  );
   await importing();
-  await settled();
-  if (!saved) throw new Error('no snapshot written');
   return saved;
+}
+
+/** The same bytes with one byte of the text "Marché" changed, as a failing storage would. */
+function oneByteChanged(s: Uint8Array): Uint8Array {
+  const copy = s.slice();
+  const at = Buffer.from(copy).indexOf('Marché');
+  if (at < 0) throw new Error('the text is not in the file');
+  copy[at] = 'N'.charCodeAt(0);
+  return copy;
 }
 
 describe('stored copy', () => {
@@ -37,10 +48,19 @@ describe('stored copy', () => {
   });
 
   it.each([
-    ['random bytes', () => new Uint8Array(8192).fill(7)],
-    ['a cut-off file', (s: Uint8Array) => s.slice(0, 1024)],
-    ['a file cut at a page boundary', (s: Uint8Array) => s.slice(0, s.length - 4096)],
-    ['a damaged schema page', (s: Uint8Array) => s.slice().fill(0xff, 100, 4096)],
+    ['random bytes', () => ({ bytes: new Uint8Array(8192).fill(7), digest: null })],
+    ['a cut-off file', (s: StoredFile) => ({ ...s, bytes: s.bytes.slice(0, 1024) })],
+    [
+      'a file cut at a page boundary',
+      (s: StoredFile) => ({ ...s, bytes: s.bytes.slice(0, s.bytes.length - 4096) }),
+    ],
+    [
+      'a damaged schema page',
+      (s: StoredFile) => ({ ...s, bytes: s.bytes.slice().fill(0xff, 100, 4096) }),
+    ],
+    // SQLite's own checks pass this one: only the digest tells.
+    ['one byte of a text changed', (s: StoredFile) => ({ ...s, bytes: oneByteChanged(s.bytes) })],
+    ['a sound file without its digest', (s: StoredFile) => ({ ...s, digest: null })],
   ])('%s opens as an empty database, and the import runs', async (_label, damage) => {
     const snapshot = damage(await snapshotAfterImport());
     useEngine(createMemoryEngine({ snapshot }));

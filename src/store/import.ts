@@ -5,10 +5,10 @@
 // after the import.
 
 import { currentEngine } from './engines';
-import type { DatasetHeader, ImportAnswer } from './protocol';
+import type { DatasetHeader, ImportAnswer, ImportFailure } from './protocol';
 import { enqueue, type Handler } from './queue';
-import { reportFailure, reportUnreadable } from './report';
-import { asDbError, toDbError } from './types';
+import { reportFailure, reportRowFailures, reportStalled, reportUnreadable } from './report';
+import { asDbError, toDbError, type DbError } from './types';
 
 const TOO_NEW = 'Export format is too new. Cannot parse.';
 const SAME_VERSION = 'No overwrite - new database is same version as old.';
@@ -33,14 +33,37 @@ function handlersOf(
     case 'refused':
       return [
         () => completion(header.dbname + WRITTEN),
-        () => reportUnreadable(answer.reason, answer.kept),
+        answer.stalled
+          ? () => reportStalled(answer.kept)
+          : () => reportUnreadable(answer.reason, answer.kept),
       ];
     case 'imported':
       return [
         () => completion(header.dbname + WRITTEN),
-        ...answer.failures.map((f) => () => reportFailure(toDbError(f))),
+        ...reportsOf(answer.failures).map((group) =>
+          group.length === 1
+            ? () => reportFailure(group[0]!.error)
+            : () => reportRowFailures(group),
+        ),
       ];
   }
+}
+
+/**
+ * The failures in reports: the rows of one insert block together, every
+ * other failing statement alone, in the order they failed.
+ */
+function reportsOf(failures: readonly ImportFailure[]): { row: number; error: DbError }[][] {
+  const reports: { row: number; error: DbError }[][] = [];
+  let last: ImportFailure | undefined;
+  for (const f of failures) {
+    const entry = { row: f.row ?? 0, error: toDbError(f) };
+    const same = f.block !== undefined && last?.block === f.block;
+    if (same) reports[reports.length - 1]!.push(entry);
+    else reports.push([entry]);
+    last = f;
+  }
+  return reports;
 }
 
 /** Only overwrite-if-version-different (2) is defined; every policy is served that way. */

@@ -1,12 +1,16 @@
 // The import as the core runs it, in one call: read the recorded version, run
 // the emptiness test, and, only when the versions differ, read the document
 // and run its statements in one transaction, recording its version at the end
-// when every statement succeeded. The big document is loaded only then.
+// when every statement succeeded. The big document is loaded only then. Its
+// statements run under the import's rules (guard.ts), and after its drops
+// whatever is left of an earlier collection is dropped too, so that an import
+// tried again never adds to the rows of the one before.
 
-import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import { checkDocument, problemOfFailedLoad, readDocument } from './document';
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import { checkDocument, loadStalled, problemOfFailedLoad, readDocument } from './document';
 import { CoreFailure } from './failure';
-import { EMPTINESS_TEST, recordVersion } from './meta';
+import { guardDocument, type DocumentStatements } from './guard';
+import { EMPTINESS_TEST, META_TABLE, recordVersion } from './meta';
 import type { DatasetHeader, ImportAnswer, ImportFailure, SqlValue } from './protocol';
 import type { Transactions } from './transactions';
 
@@ -49,11 +53,57 @@ export async function importCollection(
   try {
     doc = await readDocument(document);
   } catch (e) {
-    return { kind: 'refused', reason: problemOfFailedLoad(e), kept };
+    return {
+      kind: 'refused',
+      reason: problemOfFailedLoad(e),
+      kept,
+      ...(loadStalled(e) ? { stalled: true } : {}),
+    };
   }
   const problem = checkDocument(doc, header);
   if (problem !== null) return { kind: 'refused', reason: problem, kept };
   return { kind: 'imported', ...expand(tx, doc as ImportDocument, keepsVersion) };
+}
+
+/**
+ * Runs an insert block's statement once per row, from statement `index`;
+ * gives the index after its last row.
+ */
+function insertRows(
+  guarded: DocumentStatements,
+  block: ImportDocument['dml'][number],
+  index: number,
+  fail: (e: unknown, row: number) => void,
+): number {
+  let stmt: PreparedStatement | undefined;
+  let prepareError: unknown = null;
+  try {
+    stmt = guarded.prepare(block.sql);
+  } catch (e) {
+    prepareError = e;
+  }
+  try {
+    block.params.forEach((row, r) => {
+      if (!stmt) {
+        fail(prepareError, r);
+        return;
+      }
+      try {
+        // SQLite would bind the missing values as NULL and insert a row without its newspaper.
+        if (row.length !== stmt.parameterCount) throw rowShape(row.length, stmt, block.sql);
+        stmt.clearBindings();
+        if (row.length > 0) stmt.bind(row as SqlValue[]);
+        stmt.step();
+      } catch (e) {
+        fail(e, r);
+      } finally {
+        stmt.resetNoThrow();
+      }
+    });
+  } finally {
+    stmt?.finalize();
+  }
+  return index + block.params.length;
 }
 
 /** A row of an insert block that does not give one value per placeholder. */
@@ -66,6 +116,31 @@ function rowShape(values: number, stmt: PreparedStatement, sql: string): CoreFai
   });
 }
 
+const quoteName = (name: string): string => '"' + name.replaceAll('"', '""') + '"';
+
+/**
+ * Drops every table, index, view and trigger but SQLite's own and the
+ * bookkeeping table, so that the document's tables start from nothing even
+ * when one of its drops failed; gives the statement that failed, if any.
+ */
+function dropLeftovers(db: Database): { sql: string; error: unknown } | null {
+  const objects = db.selectArrays(
+    "SELECT type, name FROM sqlite_master WHERE name NOT GLOB 'sqlite_*' AND name <> ?" +
+      " AND type IN ('trigger', 'view', 'index', 'table')" +
+      " ORDER BY CASE type WHEN 'trigger' THEN 0 WHEN 'view' THEN 1 WHEN 'index' THEN 2 ELSE 3 END",
+    [META_TABLE],
+  ) as [string, string][];
+  for (const [type, name] of objects) {
+    const sql = `DROP ${type.toUpperCase()} IF EXISTS ${quoteName(name)}`;
+    try {
+      db.exec(sql);
+    } catch (error) {
+      return { sql, error };
+    }
+  }
+  return null;
+}
+
 /** The document's statements, in their order, inside one transaction. */
 function expand(
   tx: Transactions,
@@ -74,51 +149,46 @@ function expand(
 ): { statements: number; failures: ImportFailure[] } {
   const failures: ImportFailure[] = [];
   let index = 0;
-  const fail = (e: unknown, sql: string): void => {
-    failures.push({ index, ...tx.failure(e, sql) });
+  const fail = (
+    e: unknown,
+    sql: string,
+    at = index,
+    row?: { block: number; row: number },
+  ): void => {
+    failures.push({ index: at, ...tx.failure(e, sql), ...row });
+    // Some failures (a full store) end the transaction; the import goes on inside a new one.
     tx.begin();
-  };
-  const single = (sql: string): void => {
-    const outcome = tx.runOne({ sql });
-    if (!outcome.ok) failures.push({ index, message: outcome.message, code: outcome.code, sql });
-    index++;
   };
 
   tx.begin();
-  doc.ddl.drops.forEach(single);
-  doc.ddl.tables.forEach(single);
-  for (const block of doc.dml) {
+  const guarded = guardDocument(tx.sqlite3, tx.db);
+  const single = (sql: string): void => {
     let stmt: PreparedStatement | undefined;
-    let prepareError: unknown = null;
     try {
-      stmt = tx.db.prepare(block.sql);
+      stmt = guarded.prepare(sql);
+      while (stmt.step());
     } catch (e) {
-      prepareError = e;
-    }
-    try {
-      for (const row of block.params) {
-        if (!stmt) {
-          fail(prepareError, block.sql);
-        } else {
-          try {
-            // SQLite would bind the missing values as NULL and insert a row without its newspaper.
-            if (row.length !== stmt.parameterCount) throw rowShape(row.length, stmt, block.sql);
-            stmt.clearBindings();
-            if (row.length > 0) stmt.bind(row as SqlValue[]);
-            stmt.step();
-          } catch (e) {
-            fail(e, block.sql);
-          } finally {
-            stmt.resetNoThrow();
-          }
-        }
-        index++;
-      }
+      fail(e, sql);
     } finally {
       stmt?.finalize();
     }
+    index++;
+  };
+  try {
+    doc.ddl.drops.forEach(single);
+    const left = dropLeftovers(tx.db);
+    if (left) fail(left.error, left.sql);
+    doc.ddl.tables.forEach(single);
+    doc.dml.forEach((block, b) => {
+      const start = index;
+      index = insertRows(guarded, block, index, (e, row) =>
+        fail(e, block.sql, start + row, { block: b, row }),
+      );
+    });
+    doc.ddl.creates.forEach(single);
+  } finally {
+    guarded.close();
   }
-  doc.ddl.creates.forEach(single);
 
   if (keepsVersion) {
     try {

@@ -16,6 +16,7 @@ export type { Engine } from './protocol';
 export { setDefaultFailureReport } from './report';
 export { createMemoryEngine } from './memoryEngine';
 export { createWorkerEngine, useEngine };
+export { sqlCode, sqlText } from './literals';
 
 setDefaultEngine(createWorkerEngine);
 

@@ -4,17 +4,17 @@
 import { createCore } from './core';
 import type { Call, Engine } from './protocol';
 import { createServer } from './server';
-import { openFromSnapshot, snapshotOf } from './snapshot';
+import { openFromSnapshot, snapshotOf, type StoredFile } from './snapshot';
 import { loadSqlite } from './sqlite';
 import { toDbError } from './types';
 
 export interface MemoryEngineOptions {
   /** False for a store that keeps no version (its recorded version is "none"). */
   readonly keepsVersion?: boolean;
-  /** A database file to start from, as a stored snapshot would give it. */
-  readonly snapshot?: Uint8Array;
-  /** Receives the snapshot written after each import. */
-  readonly save?: (bytes: Uint8Array) => Promise<void>;
+  /** A database file and its recorded digest to start from, as the stored copy gives them. */
+  readonly snapshot?: StoredFile;
+  /** Receives the snapshot written after each import, and its digest. */
+  readonly save?: (bytes: Uint8Array, digest: string) => Promise<void>;
 }
 
 export function createMemoryEngine(options: MemoryEngineOptions = {}): Engine {
@@ -22,7 +22,7 @@ export function createMemoryEngine(options: MemoryEngineOptions = {}): Engine {
     const sqlite3 = await loadSqlite();
     return createCore(
       sqlite3,
-      openFromSnapshot(sqlite3, options.snapshot ? snapshotOf(options.snapshot) : null),
+      await openFromSnapshot(sqlite3, options.snapshot ? snapshotOf(options.snapshot) : null),
       {
         keepsVersion: options.keepsVersion ?? true,
         ...(options.save ? { save: options.save } : {}),

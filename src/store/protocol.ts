@@ -45,6 +45,9 @@ export type WireOutcome =
 /** A statement of the import that failed, by its place in the import's list. */
 export interface ImportFailure extends WireFailure {
   readonly index: number;
+  /** For a row of an insert block: the block's place in `dml`, and the row's in the block, from 0. */
+  readonly block?: number;
+  readonly row?: number;
 }
 
 /**
@@ -56,8 +59,16 @@ export type ImportAnswer =
   | { readonly kind: 'untested'; readonly failure: WireFailure }
   /** The recorded version is the collection's: nothing was loaded or written. */
   | { readonly kind: 'same' }
-  /** The document could not be read whole; `kept`: the database still holds a collection. */
-  | { readonly kind: 'refused'; readonly reason: string; readonly kept: boolean }
+  /**
+   * The document could not be read whole; `kept`: the database still holds a
+   * collection; `stalled`: its download stopped sending.
+   */
+  | {
+      readonly kind: 'refused';
+      readonly reason: string;
+      readonly kept: boolean;
+      readonly stalled?: boolean;
+    }
   | {
       readonly kind: 'imported';
       readonly statements: number;

@@ -162,3 +162,60 @@ describe('results', () => {
     expect(Object.keys(alias.item(0))).toEqual(['texte2']);
   });
 });
+
+describe('superseded requests', () => {
+  /** The SQL of every request the engine is given, while the requests below are made. */
+  function watched(): string[] {
+    const inner = createMemoryEngine();
+    const ran: string[] = [];
+    useEngine({
+      call: (kind, args) => {
+        if (kind === 'run')
+          ran.push(...(args as { statements: { sql: string }[] }).statements.map((s) => s.sql));
+        return inner.call(kind, args);
+      },
+    });
+    return ran;
+  }
+
+  it('does not run a request superseded before the engine starts it; its handlers still run in turn', async () => {
+    const ran = watched();
+    let generation = 0;
+    const seen: string[] = [];
+    submit(db(), [{ sql: 'SELECT 0 AS busy', onSuccess: () => seen.push('busy') }]);
+    for (let i = 1; i <= 300; i++) {
+      const g = ++generation;
+      submit(db(), [
+        {
+          sql: `SELECT ${i} AS i`,
+          superseded: () => g !== generation,
+          onSuccess: (r) => seen.push(`${i}:${r.length}`),
+        },
+      ]);
+      // A request that is never superseded, submitted behind the held ones, keeps its turn.
+      if (i === 150) submit(db(), [{ sql: 'SELECT 150.5', onSuccess: () => seen.push('plain') }]);
+    }
+    await settled();
+    expect(ran).toEqual(['SELECT 0 AS busy', 'SELECT 150.5', 'SELECT 300 AS i', 'SELECT 1']);
+    expect(seen).toEqual([
+      'busy',
+      ...Array.from({ length: 150 }, (_, k) => `${k + 1}:0`),
+      'plain',
+      ...Array.from({ length: 149 }, (_, k) => `${k + 151}:0`),
+      '300:1',
+    ]);
+  });
+
+  it('sends a request at once while the engine is idle, and runs it even when superseded later', async () => {
+    const ran = watched();
+    let superseded = false;
+    const rows = new Promise<number>((resolve) =>
+      submit(db(), [
+        { sql: 'SELECT 7 AS n', superseded: () => superseded, onSuccess: (r) => resolve(r.length) },
+      ]),
+    );
+    superseded = true;
+    expect(await rows).toBe(1);
+    expect(ran).toEqual(['SELECT 7 AS n']);
+  });
+});

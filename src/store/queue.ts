@@ -3,8 +3,11 @@
 //
 // Each job is handed to the engine as soon as it is submitted (the engine
 // serves calls in the order it receives them), so a job submitted from a
-// handler is served after every job submitted before it. Its handlers then run
-// here, job after job in submission order, never inside the submitting call: a
+// handler is served after every job submitted before it. The one exception
+// keeps that order: a request that says it may be superseded waits on the
+// page while the engine is busy, with every job submitted after it, and is
+// not handed over at all once superseded (engines.ts). Every job's handlers
+// then run here, job after job in submission order, never inside the submitting call: a
 // handler runs from the queue's own loop, after the code that submitted its
 // job has returned. A handler that throws is logged and the queue goes on.
 //

@@ -1,7 +1,9 @@
 // Serving the application's requests: one engine call per request, one
 // transaction, and each statement's handler (or the default failure report)
 // queued in list order. A small query answered before is answered again from
-// what was kept, still in its turn.
+// what was kept, still in its turn. A request superseded before the engine
+// has started it is not run (engines.ts); its success handlers still run in
+// their turn, with no row.
 
 import {
   answerOf,
@@ -13,7 +15,7 @@ import {
   onlyReads,
 } from './answers';
 import { currentEngine } from './engines';
-import type { WireFailure, WireOutcome } from './protocol';
+import type { PackedRows, WireFailure, WireOutcome } from './protocol';
 import { enqueue, enqueueAnswered, type Handler } from './queue';
 import { reportFailure } from './report';
 import { resultSet, sharedResultSet } from './results';
@@ -34,6 +36,21 @@ function failureHandlerOf(st: Statement, failure: WireFailure): Handler {
   return onFailure ? () => onFailure(error) : () => reportFailure(error);
 }
 
+const NO_ROW: PackedRows = {
+  count: 0,
+  kinds: new Uint8Array(0),
+  numbers: new Float64Array(0),
+  ends: new Uint32Array(0),
+  text: [],
+  textStarts: new Uint32Array(0),
+};
+
+/** Whether the request is superseded: only when every one of its statements says so. */
+function supersededOf(statements: readonly Statement[]): (() => boolean) | null {
+  if (!statements.every((st) => st.superseded)) return null;
+  return () => statements.every((st) => st.superseded!());
+}
+
 export function submitRequest(request: Request): void {
   // The request is read now: it may be submitted again, or changed, afterwards.
   const statements = [...request];
@@ -45,20 +62,28 @@ export function submitRequest(request: Request): void {
   const key = keyOf(statements);
   if (!onlyReads(statements)) forgetAnswers();
   const sentAt = answersEpoch();
-  const work = currentEngine()
-    .call('run', { statements: statements.map(({ sql, params }) => ({ sql, params })) })
-    .then(
-      (outcomes) => {
-        if (key !== null) keepAnswer(key, sentAt, outcomes[0]);
-        return statements.map((st, i) => handlerOf(st, outcomes[i] ?? lost(st.sql)));
-      },
-      (e: unknown) => {
-        // The request could not be served as a whole (its commit failed, or the
-        // engine is gone): every statement fails with that reason and its own text.
-        const { message, code } = asDbError(e);
-        return statements.map((st) => failureHandlerOf(st, { message, code, sql: st.sql }));
-      },
-    );
+  const wire = statements.map(({ sql, params }) => ({ sql, params }));
+  const superseded = supersededOf(statements);
+  const engine = currentEngine();
+  const work = (
+    superseded
+      ? engine.runUnlessSuperseded(wire, superseded)
+      : engine.call('run', { statements: wire })
+  ).then(
+    (outcomes) => {
+      if (outcomes === null) {
+        return statements.map((st) => handlerOf(st, { ok: true, columns: [], rows: NO_ROW }));
+      }
+      if (key !== null) keepAnswer(key, sentAt, outcomes[0]);
+      return statements.map((st, i) => handlerOf(st, outcomes[i] ?? lost(st.sql)));
+    },
+    (e: unknown) => {
+      // The request could not be served as a whole (its commit failed, or the
+      // engine is gone): every statement fails with that reason and its own text.
+      const { message, code } = asDbError(e);
+      return statements.map((st) => failureHandlerOf(st, { message, code, sql: st.sql }));
+    },
+  );
   enqueue(work);
 }
 

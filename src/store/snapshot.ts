@@ -1,10 +1,13 @@
 // Opening the stored copy of the database: a file is copied once, straight
 // into SQLite's memory, and opened only when it checks sound. The header check
-// refuses a foreign file or one cut short cheaply, before the copy; the page
-// check and the bookkeeping read after the opening refuse the rest. A file
-// that fails gives way to an empty database, which the import fills again.
+// refuses a foreign file or one cut short cheaply, before the copy; the digest
+// recorded when the file was written refuses any byte changed since (a change
+// inside a text passes SQLite's own checks); the page check and the
+// bookkeeping read after the opening refuse the rest. A file that fails gives
+// way to an empty database, which the import fills again.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { digestOf } from './digest';
 import { META_TABLE } from './meta';
 
 const MAGIC = 'SQLite format 3\0';
@@ -29,25 +32,41 @@ export function soundHeader(header: Uint8Array, size: number): boolean {
   return true;
 }
 
-/** A stored database file: its size, and a copy of its bytes into a buffer of that size. */
+/**
+ * A stored database file: its size, the digest recorded beside it, and a copy
+ * of its bytes into a buffer of that size.
+ */
 export interface Snapshot {
   readonly size: number;
+  /** The digest written with the file (digest.ts), or null when none was. */
+  readonly digest: string | null;
   /** Called once, or `discard` instead. */
   copyTo(target: Uint8Array): void;
   discard(): void;
 }
 
+/** A database file and its recorded digest, as they are stored. */
+export interface StoredFile {
+  readonly bytes: Uint8Array;
+  readonly digest: string | null;
+}
+
 /** A snapshot held in memory. */
-export function snapshotOf(bytes: Uint8Array): Snapshot {
-  return { size: bytes.length, copyTo: (t) => t.set(bytes), discard: () => undefined };
+export function snapshotOf(file: StoredFile): Snapshot {
+  const { bytes, digest } = file;
+  return { size: bytes.length, digest, copyTo: (t) => t.set(bytes), discard: () => undefined };
 }
 
 /** An in-memory database, filled from the snapshot when one is given and sound. */
-export function openFromSnapshot(sqlite3: Sqlite3Static, snapshot: Snapshot | null): Database {
+export async function openFromSnapshot(
+  sqlite3: Sqlite3Static,
+  snapshot: Snapshot | null,
+): Promise<Database> {
   const db = new sqlite3.oo1.DB(':memory:');
   if (!snapshot) return db;
-  const { size } = snapshot;
-  if (size < 100) {
+  const { size, digest } = snapshot;
+  // A file without its digest cannot be told from a damaged one.
+  if (size < 100 || digest === null) {
     snapshot.discard();
     return db;
   }
@@ -64,6 +83,9 @@ export function openFromSnapshot(sqlite3: Sqlite3Static, snapshot: Snapshot | nu
     wasm.dealloc(p);
     return db;
   }
+  // The digest takes a copy of the bytes now and is computed off this thread
+  // while SQLite opens and checks the file.
+  const computed = digestOf(wasm.heap8u().subarray(p, p + size)).catch(() => null);
   // SQLite owns the copy from here, and frees it even when it refuses it.
   const rc = capi.sqlite3_deserialize(
     db.pointer as number,
@@ -73,7 +95,8 @@ export function openFromSnapshot(sqlite3: Sqlite3Static, snapshot: Snapshot | nu
     size,
     capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
-  if (rc === 0 && readable(db)) return db;
+  const opened = rc === 0 && readable(db);
+  if (opened && (await computed) === digest) return db;
   db.close();
   return new sqlite3.oo1.DB(':memory:');
 }

@@ -54,6 +54,13 @@ export interface Statement {
   readonly params?: readonly (string | number | null)[];
   readonly onSuccess?: SuccessHandler;
   readonly onFailure?: FailureHandler;
+  /**
+   * Says, once it is true for good, that the statement's result is no longer
+   * wanted (a listing that a newer one has replaced). A request whose every
+   * statement says so before the engine has started it is not run: its
+   * success handlers then get no row.
+   */
+  readonly superseded?: () => boolean;
 }
 
 export type Request = readonly Statement[];

@@ -12,7 +12,7 @@ import { loadSqlite } from './sqlite';
 
 const serve = createServer(async () => {
   const [sqlite3, stored] = await Promise.all([loadSqlite(), readStored()]);
-  const db = openFromSnapshot(sqlite3, stored.snapshot);
+  const db = await openFromSnapshot(sqlite3, stored.snapshot);
   return createCore(sqlite3, db, {
     keepsVersion: stored.available,
     ...(stored.available ? { save: writeStored } : {}),

@@ -248,7 +248,7 @@ describe('the version check', () => {
     await context.close();
   });
 
-  it('judges two checks answered in the reverse order each on its own', async () => {
+  it('checks once at a time: a tap while a check is under way sends nothing, its answer is shown', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     const { page, context, requests } = await start(async (n) => {
@@ -259,13 +259,17 @@ describe('the version check', () => {
       return { body: INSTALLEE };
     });
     await goToInfo(page);
-    await page.click('#LabeVersion');
-    await waitForLatest(page, INSTALLEE);
-    expect(await boxes(page)).toEqual([]);
+    for (let i = 0; i < 3; i++) await page.click('#LabeVersion');
     release();
     await waitForLatest(page, '2.1.3');
     expect(await boxes(page)).toEqual([offer('2.1.3')]);
+    expect(requests).toHaveLength(1);
+    await answerBox(page, 'Non');
+    // Once answered, a tap checks again.
+    await page.click('#LabeVersion');
+    await waitForLatest(page, INSTALLEE);
     expect(requests).toHaveLength(2);
+    expect(await boxes(page)).toEqual([]);
     await context.close();
   });
 });

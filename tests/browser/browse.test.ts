@@ -2,7 +2,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fixture, launch, openApp, paneText, text, type App } from './harness';
+import { fixture, launch, openApp, paneText, rawFixture, text, type App } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -184,12 +184,18 @@ describe('newspaper titles', () => {
   });
 
   it('reports a failed listing and stays on the titles', async () => {
-    const { page, context } = await open();
-    await ouvrirTitres(page);
-    // A code that is no number makes the listing query fail.
-    await page.evaluate(() => {
-      document.getElementById('TableCodeJournal_1_0')!.textContent = 'x';
+    // Articles without a date column: the titles are counted, the listing's ORDER BY DATE fails.
+    const doc = JSON.parse(collection.text) as {
+      ddl: { tables: string[] };
+      dml: { sql: string }[];
+    };
+    doc.ddl.tables[1] = doc.ddl.tables[1]!.replace('"date"', '"jour"');
+    doc.dml[1]!.sql = doc.dml[1]!.sql.replace('(date,', '(jour,');
+    const { page, context } = await openApp(browser, {
+      fixture: rawFixture(JSON.stringify(doc), collection.header),
+      date: '2027-05-20T09:00:00',
     });
+    await ouvrirTitres(page);
     await page.click('#TableTitres_1_0');
     await repondre(page, 'Oui');
     expect((await question(page)).text).toBe('Erreur de lecture de la base (sQlProblemArticles)');

@@ -3,6 +3,8 @@
 // deserves; the app starts and lists; the stored file and its recorded
 // version agree; and the next start with a sound collection repairs it.
 
+import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -58,6 +60,11 @@ const illisible = (reason: string, kept = true): string =>
     : ' Aucune collection n’est enregistrée sur cet appareil.');
 const report = (message: string, code: number, sql: string): string =>
   `SQlite error:${message}( Code ${code}) ${sql}`;
+/** The one box of several failing rows of one insert statement, each with its message. */
+const rowsReport = (sql: string, rows: [number, string, number][], more = 0): string =>
+  `Erreur SQLite : ${rows.length + more} lignes ont échoué pour l’instruction ${sql}\n` +
+  rows.map(([n, m, c]) => `ligne ${n} : ${m} (code ${c})`).join('\n') +
+  (more > 0 ? `\n… et ${more} autres lignes.` : '');
 
 const STORED_A: StoredContent = { journaux: 3, articles: 7, dbver: A.header.dbver };
 const COUNTS_A = {
@@ -172,8 +179,10 @@ const cases: [string, Case][] = [
       }),
       boxes: [
         report('incomplete input', 1, 'CREATE TABLE "articles" ('),
-        report('no such table: articles', 1, INSERT_ARTICLES),
-        report('no such table: articles', 1, INSERT_ARTICLES),
+        rowsReport(INSERT_ARTICLES, [
+          [1, 'no such table: articles', 1],
+          [2, 'no such table: articles', 1],
+        ]),
       ],
       stored: { journaux: 3, articles: null, dbver: null },
       counts: { nbArticles: '', nBJournaux: '3', DateDebut: '', DateFin: '' },
@@ -196,6 +205,28 @@ const cases: [string, Case][] = [
       boxes: [report('la ligne a 5 valeurs pour 4 paramètres', 25, INSERT_JOURNAUX)],
       stored: { journaux: 2, articles: 7, dbver: null },
       counts: { nbArticles: '7', nBJournaux: '2' },
+    },
+  ],
+  [
+    '2000 rows with too few values',
+    {
+      broken: changed(
+        (d) =>
+          void (d.dml[1]!.params = Array.from({ length: 2000 }, (_, i) => [
+            '1873/03/05',
+            `Sans journal ${i}`,
+          ])),
+      ),
+      boxes: [
+        rowsReport(
+          INSERT_ARTICLES,
+          [1, 2, 3, 4, 5].map((n) => [n, 'la ligne a 2 valeurs pour 3 paramètres', 25]),
+          1995,
+        ),
+      ],
+      stored: { journaux: 3, articles: 0, dbver: null },
+      counts: { nbArticles: '0', nBJournaux: '3', DateDebut: '', DateFin: '' },
+      compteur: '0 article',
     },
   ],
   [
@@ -320,6 +351,78 @@ describe('difficult but sound contents', () => {
       ),
     ).toBe(0);
     expect(await page.evaluate(() => (window as { __pris?: number }).__pris)).toBeUndefined();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a download that stops sending', () => {
+  // Sends the headers and the first half of a document, then nothing, with the connection open.
+  let server: Server;
+  let stalling = '';
+  const sockets = new Set<Socket>();
+  const B = changed((d) => void d.dml[1]!.params.push(['1873/03/05', 'Nouvel article.', 2]));
+  beforeAll(async () => {
+    server = createServer((_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Length': Buffer.byteLength(B.text),
+      });
+      res.write(B.text.slice(0, B.text.length >> 1));
+    });
+    server.on('connection', (s) => (sockets.add(s), s.on('close', () => sockets.delete(s))));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const address = server.address();
+    if (typeof address !== 'object' || !address) throw new Error('no address');
+    stalling = `http://127.0.0.1:${address.port}/journaux.json`;
+  });
+  afterAll(async () => {
+    for (const s of sockets) s.destroy();
+    await new Promise((r) => server.close(r));
+  });
+
+  it('after 10 s of silence opens the stored collection with a message, and tries again at the next start', async () => {
+    const { page, context, errors } = await openApp(browser, {
+      fixture: A,
+      date: '2027-03-05T10:00:00',
+    });
+    await context.unrouteAll();
+    await context.route('**/data/journaux.header.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(B.header) }),
+    );
+    // The page asks its own address; the answer comes from the server that stalls.
+    await context.route('**/data/journaux.json', (route) => route.continue({ url: stalling }));
+    await page.reload();
+    await waitForListing(page);
+    expect(await drainBoxes(page)).toEqual([
+      'Le téléchargement de la nouvelle collection s’est interrompu. La collection déjà enregistrée' +
+        ' reste disponible ; la nouvelle sera chargée au prochain démarrage.',
+    ]);
+    expect(await text(page, 'compteur')).toBe('2 articles');
+    expect(await counters(page)).toEqual(COUNTS_A);
+    expect(await storedContent(page)).toEqual(STORED_A);
+
+    await start(page, B);
+    expect(await drainBoxes(page, 100)).toEqual([]);
+    expect(await storedContent(page)).toEqual({ journaux: 3, articles: 8, dbver: NEW });
+    expect(await text(page, 'compteur')).toBe('3 articles');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a header that never comes: after 10 s the stored collection, with a message', async () => {
+    const { page, context, errors } = await openApp(browser, {
+      fixture: A,
+      date: '2027-03-05T10:00:00',
+    });
+    await context.unrouteAll();
+    await context.route('**/data/journaux.header.json', () => new Promise<void>(() => undefined));
+    await page.reload();
+    await waitForListing(page);
+    expect(await drainBoxes(page)).toEqual([
+      'La collection livrée avec l’application n’a pas pu être lue. La collection déjà enregistrée reste disponible.',
+    ]);
+    expect(await text(page, 'compteur')).toBe('2 articles');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -3,7 +3,7 @@
 // and the share failure's message.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { fixture, launch, openApp, paneText } from './harness';
 import { drainBoxes, shownBox } from './faults';
 
@@ -25,13 +25,17 @@ const TEXTE = 'Début ' + BALISES('texte') + '\rfin';
 const VERSION = '9' + BALISES('version');
 const PARTAGE = BALISES('partage');
 
+function newContext(): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 640 },
+    locale: 'fr-FR',
+    serviceWorkers: 'block',
+  });
+}
+
 describe('markup from the collection, the network and the share sheet', () => {
   it('is shown as text everywhere it appears', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-    });
+    const context = await newContext();
     await context.route(
       (url) => url.pathname === '/chronelle/chronelleversion.txt',
       (route) => route.fulfill({ contentType: 'text/plain', body: VERSION }),
@@ -94,6 +98,43 @@ describe('markup from the collection, the network and the share sheet', () => {
     await drainBoxes(page, 200);
 
     expect(await injected()).toEqual({ marked: 0, pris: null });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a version text with right-to-left controls', () => {
+  it('reorders none of the words around it in the update offer', async () => {
+    const context = await newContext();
+    // A right-to-left override that is never closed, then a right-to-left word.
+    const version = '2.1.3\u202Eabc \u05D0\u05D1';
+    await context.route(
+      (url) => url.pathname === '/chronelle/chronelleversion.txt',
+      (route) => route.fulfill({ contentType: 'text/plain; charset=utf-8', body: version }),
+    );
+    const { page, errors } = await openApp(browser, { context, fixture: fixture([], []) });
+    await page.waitForFunction(() => document.querySelector('dialog.msgbox') !== null);
+    // Where each word is drawn, in the box's first line and in its title: left to right.
+    const lefts = await page.evaluate(() => {
+      const at = (selector: string, words: string[]): number[] => {
+        const node = document.querySelector(selector)!.firstChild as Text;
+        return words.map((w) => {
+          const range = document.createRange();
+          const i = node.data.indexOf(w);
+          range.setStart(node, i);
+          range.setEnd(node, i + w.length);
+          return range.getBoundingClientRect().left;
+        });
+      };
+      return {
+        text: at('dialog.msgbox .msgbox-text', ['Une', 'version', 'est', 'disponible']),
+        title: at('dialog.msgbox .msgbox-title', ['Version', 'disponible']),
+      };
+    });
+    const rising = (xs: number[]): boolean => xs.every((x, i) => i === 0 || x > xs[i - 1]!);
+    expect(rising(lefts.text)).toBe(true);
+    expect(rising(lefts.title)).toBe(true);
+    expect(await page.textContent('#LabelNoVersion2')).toBe(version);
     expect(errors).toEqual([]);
     await context.close();
   });

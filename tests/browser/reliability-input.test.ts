@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, openApp, text, waitForListing } from './harness';
 import { petiteCollection } from './fixtures';
 import { drainBoxes, shownBox } from './faults';
+import { CLES_SELECTS, INTERRUPTEURS } from '../../src/search/sauvegarde';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -227,6 +228,112 @@ describe('values of the local store written by hand', () => {
       "Il n'y a pas de critères de recherche sauvegardés",
     ]);
     expect(await text(page, 'texteLibre')).toBe('');
+    await context.close();
+  });
+});
+
+describe('a local store at its quota', () => {
+  const KEYS = [
+    'date',
+    'texteLibre',
+    'texteLibreSecond',
+    ...INTERRUPTEURS.map((s) => s.id),
+    ...CLES_SELECTS,
+  ];
+  const savedCriteria = (page: Page): Promise<Record<string, string | null>> =>
+    page.evaluate(
+      (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])),
+      KEYS,
+    );
+
+  async function save(page: Page): Promise<void> {
+    await page.click('#BoutonExport');
+    await page.click('dialog.msgbox button:text-is("Oui")');
+  }
+
+  it('keeps the former save whole, says so, and restores it', async () => {
+    const { page, context, errors } = await openApp(browser, {
+      fixture: petiteCollection(),
+      date: '2027-03-05T10:00:00',
+    });
+    await page.click('#boutonSplash');
+    await page.fill('#texteLibre', 'moulin');
+    await page.click('#FlipMotEntier');
+    await page.selectOption('#SelectJour1', '05');
+    await save(page);
+    expect(await drainBoxes(page, 200)).toEqual([]);
+    const first = await savedCriteria(page);
+    expect(first).toMatchObject({ texteLibre: 'moulin', FlipMotEntier: 'Oui', SelectJour1: '4' });
+
+    // The store filled to its last character.
+    await page.evaluate(() => {
+      let lo = 0;
+      let hi = 16 << 20;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        try {
+          localStorage.setItem('remplissage', 'x'.repeat(mid));
+          lo = mid;
+        } catch {
+          hi = mid - 1;
+        }
+      }
+      localStorage.setItem('remplissage', 'x'.repeat(lo));
+    });
+    // Longer texts do not fit; the date, switches and indexes of the same length would.
+    await page.fill('#texteLibre', 'le moulin de la Pelle et le pont-levis');
+    await page.click('#FlipMotEntier');
+    await page.click('#FlipEtOu');
+    await page.selectOption('#SelectJour1', '09');
+    await save(page);
+    expect(await drainBoxes(page, 200)).toEqual([
+      'Les critères de recherche n’ont pas pu être sauvegardés : la mémoire de l’application est' +
+        ' pleine ou refuse l’écriture.\nLes critères sauvegardés auparavant sont conservés.',
+    ]);
+    expect(await savedCriteria(page)).toEqual(first);
+
+    await page.click('#BoutonImport');
+    await page.click('dialog.msgbox button:text-is("Oui")');
+    expect(await text(page, 'texteLibre')).toBe('moulin');
+    expect(await text(page, 'FlipMotEntier')).toBe('Oui');
+    expect(await text(page, 'FlipEtOu')).toBe('Et');
+    expect(await text(page, 'SelectJour1')).toBe('05');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a version file that never answers', () => {
+  it('is asked once at a time, and counts as failed after its time limit', async () => {
+    const context = await newContext();
+    const asked: string[] = [];
+    await context.route(
+      (url) => url.pathname === VERSION_PATH,
+      (route) => {
+        asked.push(route.request().url());
+        // The start's check answers the installed version; every later one is held open for good.
+        if (asked.length === 1) return route.fulfill({ contentType: 'text/plain', body: '2.1.2' });
+        return new Promise<void>(() => undefined);
+      },
+    );
+    const { page, errors } = await openApp(browser, { context, fixture: petiteCollection() });
+    await page.waitForFunction(
+      () => document.getElementById('LabelNoVersion2')?.textContent === '2.1.2',
+    );
+    await page.click('#boutonSplash');
+    await page.click('#HeaderBarSplash [data-value="BoutonInfo"]');
+    for (let i = 0; i < 6; i++) await page.click('#LabeVersion');
+    await page.waitForFunction(
+      () => document.getElementById('LabelNoVersion2')?.textContent === '',
+      null,
+      { timeout: 20_000 },
+    );
+    expect(asked).toHaveLength(2);
+    expect(await drainBoxes(page, 200)).toEqual([]);
+    // Failed, the check may be made again.
+    await page.click('#LabeVersion');
+    await expect.poll(() => asked.length).toBe(3);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

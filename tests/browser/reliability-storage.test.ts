@@ -6,7 +6,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { fixture, launch, serveFixture, text, waitForListing, type Fixture } from './harness';
+import {
+  fixture,
+  launch,
+  paneText,
+  serveFixture,
+  text,
+  waitForListing,
+  type Fixture,
+} from './harness';
 import { grosseJournee, petiteCollection } from './fixtures';
 import { createHash } from 'node:crypto';
 import {
@@ -175,6 +183,51 @@ describe('a private file system that is missing, refuses or is full', () => {
     const stored = await storedContent(page);
     // Either no file, or an empty one that opens as an empty database.
     expect(stored === null || stored.journaux === null).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a stored copy changed on the device', () => {
+  it('is never listed: one byte changed inside a text is found at the next start, which imports again', async () => {
+    const context = await newContext();
+    const { page, errors } = await startTab(context, A, '2027-03-05T10:00:00');
+    expect(await storedContent(page)).toEqual(STORED_A);
+    // "bétail" becomes "8étail" in the file, under the app's lock, as failing storage would change it.
+    expect(
+      await page.evaluate(() =>
+        navigator.locks.request('chronelle-journaux-db', async () => {
+          const handle = await (
+            await navigator.storage.getDirectory()
+          ).getFileHandle('journaux.db');
+          const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+          const word = new TextEncoder().encode('bétail');
+          const at = bytes.findIndex((_, i) => word.every((b, k) => bytes[i + k] === b));
+          if (at < 0) return false;
+          bytes[at] = '8'.charCodeAt(0);
+          const w = await handle.createWritable();
+          await w.write(bytes);
+          await w.close();
+          return true;
+        }),
+      ),
+    ).toBe(true);
+    // SQLite's own checks find nothing wrong with the changed file.
+    const changed = await storedBytes(page);
+    expect(changed && (await contentOf(changed))).toEqual(STORED_A);
+    expect(changed && Buffer.from(changed).includes('8étail')).toBe(true);
+
+    await page.reload();
+    await waitForListing(page);
+    expect(await text(page, 'compteur')).toBe('2 articles');
+    const pane = await paneText(page);
+    expect(pane).toContain('Foire au bétail.');
+    expect(pane).not.toContain('8étail');
+    // Imported again, the stored copy is whole once more.
+    await page.evaluate(() => navigator.locks.request('chronelle-journaux-db', () => null));
+    const repaired = await storedBytes(page);
+    expect(repaired && Buffer.from(repaired).includes('Foire au bétail.')).toBe(true);
+    expect(await storedContent(page)).toEqual(STORED_A);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -261,3 +261,41 @@ describe('hostile typed words', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('refinements past what the engine reads', () => {
+  it('says so, and the next refinement starts afresh from the words typed', async () => {
+    // The day listing of 12 March holds one article, "L'église d'Ervanges, …".
+    const { page, context, errors } = await openApp(browser, {
+      fixture: fixture(JOURNAUX, ARTICLES),
+      date: '2027-03-12T10:00:00',
+    });
+    await page.click('#boutonSplash');
+    await page.click('#FlipPrecedent');
+    // That listing refined by "e", again and again, each search over the one before.
+    const refinements = await page.evaluate(async () => {
+      const byId = (id: string): HTMLElement => document.getElementById(id)!;
+      (byId('texteLibre') as HTMLInputElement).value = 'e';
+      for (let n = 1; n <= 1200; n++) {
+        byId('boutonSplash').click();
+        byId('boutonLibre').click();
+        while (!byId('imageAttente3').hidden) await new Promise((r) => setTimeout(r, 0));
+        if (document.querySelector('dialog.msgbox')) return n;
+      }
+      return 0;
+    });
+    expect(refinements).toBeGreaterThan(900);
+    expect(await drainBoxes(page, 200)).toEqual([
+      'La recherche ne peut pas être affinée davantage : la base ne lit pas une requête aussi longue.\n' +
+        'La prochaine recherche partira des seuls mots saisis.',
+    ]);
+    // The article of "Zola" is not of 12 March: only a fresh search finds it.
+    await page.fill('#texteLibre', 'Zola');
+    expect(await text(page, 'FlipPrecedent')).toBe('Oui');
+    await page.click('#boutonLibre');
+    await page.waitForSelector('#FrmGeneral:not([hidden])');
+    expect(await text(page, 'compteur')).toBe('1 article - Zola');
+    expect(await shownBox(page)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
