@@ -70,8 +70,10 @@ function versionFile(): Plugin {
   };
 }
 
-// The installable app: the shell, the SQLite engine and the collection are
-// precached so that the app starts and reads without a network.
+// The installable app: the shell and the SQLite engine are precached so that
+// the app starts and reads without a network. The collection document is not:
+// it is downloaded once, by the import, which keeps the database and a
+// compressed spare copy of the document (src/store/spare.ts).
 const offline = VitePWA({
   // The test run sets NODE_ENV to "test"; its build is still the shipped one.
   mode: 'production',
@@ -109,10 +111,12 @@ const offline = VitePWA({
     globPatterns: ['**/*.{html,js,css,wasm,json,svg,png}'],
     // The engine starts this helper only for its shared-memory file system, which needs a
     // cross-origin isolated page; the app is not one, and keeps its database by itself.
-    globIgnores: ['**/node_modules/**', 'assets/sqlite3-opfs-async-proxy-*.js'],
+    globIgnores: [
+      '**/node_modules/**',
+      'assets/sqlite3-opfs-async-proxy-*.js',
+      'data/journaux.json',
+    ],
     sourcemap: false,
-    // The collection document is about 12 MB; larger files would be left out.
-    maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
     // Only the app's own page is served from the cache, never the publisher's pages.
     navigateFallback: null,
     // The first visit is kept by the worker at once, so that a later deployment waits for consent.

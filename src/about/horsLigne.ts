@@ -1,6 +1,8 @@
-// The service worker that keeps the app, the SQLite engine and the collection
-// on the device. A new deployment waits until the user agrees to reload, and
-// the database is closed first so that the reloaded page is its only user.
+// The offline app: the service worker that keeps the app and the SQLite
+// engine on the device, and the request that the browser keep the stored
+// collection under storage pressure. A new deployment waits until the user
+// agrees to reload, and the database is closed first so that the reloaded
+// page is its only user.
 
 import { Workbox } from 'workbox-window';
 import { msgBoxAsk } from '../shell';
@@ -28,6 +30,22 @@ export function installerHorsLigne(): void {
     if (ev.isUpdate) void recharger();
   });
   wb.register().catch(() => undefined);
+}
+
+/**
+ * Asks the browser to keep the app's storage (the database, its spare
+ * document) when the device runs short of space, rather than evict it and
+ * have the next start download and import everything again. Browsers decide
+ * by themselves (an installed app is kept) or ask the user once.
+ */
+export async function demanderPersistance(): Promise<void> {
+  try {
+    const storage = navigator.storage;
+    if (!storage?.persist || (await storage.persisted())) return;
+    await storage.persist();
+  } catch {
+    // Without persistence the app works as before; the browser may evict it.
+  }
 }
 
 async function fermer(): Promise<void> {

@@ -9,6 +9,7 @@ import { partager } from './partage';
 import { TesteNouvelleVersion, lienVersion, offrirDeNouveau } from './version';
 
 export { TesteNouvelleVersion, VERSION } from './version';
+export { demanderPersistance } from './horsLigne';
 export { partageDisponible } from './partage';
 
 /** Fills the about screen's texts and wires its controls. */

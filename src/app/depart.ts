@@ -1,7 +1,7 @@
 // Start-up: the start routine Main, the import's completion handler loadGrid
 // and the two counters that precede the first day listing.
 
-import { TesteNouvelleVersion, VERSION, partageDisponible } from '../about';
+import { demanderPersistance, TesteNouvelleVersion, VERSION, partageDisponible } from '../about';
 import {
   apresListe,
   appliquerTaille,
@@ -104,7 +104,12 @@ function sqlSuccessCompteurJournaux(result: ResultSet): void {
   const codes = result.rows.map((r) => r.codejournal);
   // Asked once the first day listing is written: asked sooner, the 408
   // lookups would be served before that listing's own.
-  apresListe(() => whenIdle(() => prechargerJournaux(codes), 2000));
+  apresListe(() =>
+    whenIdle(() => {
+      prechargerJournaux(codes);
+      void demanderPersistance();
+    }, 2000),
+  );
   // A search asked for during the start keeps the pane; the day is listed when
   // the user asks (this request, submitted again by the font size buttons, lists it then).
   if (!(premiereListe && listeDemandee())) LancerRecherche();

@@ -3,6 +3,7 @@
 // database keeps its former content.
 
 import type { DatasetHeader } from './protocol';
+import { compressSpare, keepSpare, readSpare } from './spare';
 
 /** A document given by its address, fetched and parsed by the engine itself. */
 export interface DocumentAddress {
@@ -34,8 +35,8 @@ class LoadProblem extends Error {
  */
 export const SILENCE_LIMIT_MS = 10_000;
 
-/** The document's text, given up as soon as the download has been silent for SILENCE_LIMIT_MS. */
-async function download(url: string): Promise<string> {
+/** The document's bytes, given up as soon as the download has been silent for SILENCE_LIMIT_MS. */
+async function download(url: string): Promise<Uint8Array> {
   const abort = new AbortController();
   let stalled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -50,8 +51,8 @@ async function download(url: string): Promise<string> {
   try {
     const res = await fetch(url, { signal: abort.signal });
     if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
-    if (!res.body) return await res.text();
-    // Each chunk puts the limit off; the text is still decoded by the browser, whole.
+    if (!res.body) return new Uint8Array(await res.arrayBuffer());
+    // Each chunk puts the limit off.
     const watched = res.body.pipeThrough(
       new TransformStream<Uint8Array, Uint8Array>({
         transform(chunk, out) {
@@ -60,7 +61,7 @@ async function download(url: string): Promise<string> {
         },
       }),
     );
-    return await new Response(watched).text();
+    return new Uint8Array(await new Response(watched).arrayBuffer());
   } catch (e) {
     if (stalled) {
       throw new LoadProblem(
@@ -75,16 +76,40 @@ async function download(url: string): Promise<string> {
   }
 }
 
-/** The document itself: fetched when given by address, parsed when given as JSON text. */
-export async function readDocument(document: unknown): Promise<unknown> {
-  let text: string;
-  if (isAddress(document)) {
-    text = await download(document.url);
-  } else if (typeof document === 'string') {
-    text = document;
-  } else {
-    return document;
+/** A document read, and how to keep it as the spare copy once it has proved sound. */
+export interface Read {
+  readonly doc: unknown;
+  readonly keep: () => void;
+}
+
+/**
+ * The document itself: given by address, taken from its spare copy when that
+ * is of the header's version and reads whole, downloaded otherwise; parsed
+ * when given as text.
+ */
+export async function readDocument(document: unknown, header: DatasetHeader): Promise<Read> {
+  const keep = (): void => undefined;
+  if (typeof document === 'string') return { doc: parse(document), keep };
+  if (!isAddress(document)) return { doc: document, keep };
+  const { url } = document;
+  const spare = await readSpare(url, header.dbver);
+  if (spare !== null) {
+    try {
+      return { doc: parse(spare), keep };
+    } catch {
+      // A damaged copy gives way to the network, which replaces it.
+    }
   }
+  const bytes = await download(url);
+  // Compressed while the document is parsed and imported; kept once it proves sound.
+  const spareCopy = compressSpare(bytes);
+  return {
+    doc: parse(new TextDecoder().decode(bytes)),
+    keep: () => void keepSpare(url, header.dbver, spareCopy),
+  };
+}
+
+function parse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -7,7 +7,13 @@
 // tried again never adds to the rows of the one before.
 
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import { checkDocument, loadStalled, problemOfFailedLoad, readDocument } from './document';
+import {
+  checkDocument,
+  loadStalled,
+  problemOfFailedLoad,
+  readDocument,
+  type Read,
+} from './document';
 import { CoreFailure } from './failure';
 import { guardDocument, type DocumentStatements } from './guard';
 import { EMPTINESS_TEST, META_TABLE, recordVersion } from './meta';
@@ -49,9 +55,9 @@ export async function importCollection(
   if (recorded !== '' && recorded === header.dbver) return { kind: 'same' };
 
   const kept = tables.rows.count > 0;
-  let doc: unknown;
+  let read: Read;
   try {
-    doc = await readDocument(document);
+    read = await readDocument(document, header);
   } catch (e) {
     return {
       kind: 'refused',
@@ -60,9 +66,10 @@ export async function importCollection(
       ...(loadStalled(e) ? { stalled: true } : {}),
     };
   }
-  const problem = checkDocument(doc, header);
+  const problem = checkDocument(read.doc, header);
   if (problem !== null) return { kind: 'refused', reason: problem, kept };
-  return { kind: 'imported', ...expand(tx, doc as ImportDocument, keepsVersion) };
+  read.keep();
+  return { kind: 'imported', ...expand(tx, read.doc as ImportDocument, keepsVersion) };
 }
 
 /**

@@ -131,10 +131,13 @@ describe('the installable app', () => {
 
     const context = await browser.newContext({ serviceWorkers: 'allow', locale: 'fr-FR' });
     const loaded = new Set<string>();
+    let documentAsked = 0;
     context.on('request', (r) => {
       const url = new URL(r.url());
+      if (url.origin !== new URL(BASE).origin) return;
+      if (url.pathname.endsWith('/data/journaux.json')) documentAsked++;
       // The service worker's own fetches fill its cache; the page's and its workers' are what run.
-      if (url.origin === new URL(BASE).origin && !r.serviceWorker()) loaded.add(url.pathname);
+      if (!r.serviceWorker()) loaded.add(url.pathname);
     });
     const page = await context.newPage();
     await page.goto(BASE);
@@ -146,21 +149,32 @@ describe('the installable app', () => {
       const sw = navigator.serviceWorker;
       await sw.ready;
       if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r));
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+      const urls = async (name: string): Promise<string[]> =>
+        (await (await caches.open(name)).keys()).map((r) => r.url);
+      const precache = (await caches.keys()).filter((n) => n.startsWith('workbox-precache'));
+      // The app keeps the document's spare copy itself, behind the first listing.
+      let spare: string[] = [];
+      while (spare.length === 0) {
+        await new Promise((r) => setTimeout(r, 50));
+        spare = await urls('chronelle-collection');
       }
-      return urls;
+      return { precache: (await Promise.all(precache.map(urls))).flat(), spare };
     });
-    const precached = kept.map((u) => new URL(u).pathname.slice(1)).sort();
+    const precached = kept.precache.map((u) => new URL(u).pathname.slice(1)).sort();
 
-    // Everything built reaches the device but the worker's own scripts, the helper and the
-    // crawlers' file.
+    // Everything built reaches the device but the worker's own scripts, the helper, the
+    // crawlers' file and the collection document, which the app keeps compressed itself,
+    // having asked for it once.
     const own = (f: string): boolean => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f);
-    const apart = (f: string): boolean => own(f) || helper.includes(f) || f === 'robots.txt';
+    const collection = 'data/journaux.json';
+    const apart = (f: string): boolean =>
+      own(f) || helper.includes(f) || f === 'robots.txt' || f === collection;
     expect(precached).toEqual(files.filter((f) => !apart(f)).sort());
+    expect(kept.spare.map((u) => new URL(u).pathname.slice(1))).toEqual([collection]);
+    expect(documentAsked).toBe(1);
     // The version file is asked of the publisher each time, never kept.
-    const asked = (p: string): boolean => p !== '' && p !== 'chronelle/chronelleversion.txt';
+    const asked = (p: string): boolean =>
+      p !== '' && p !== 'chronelle/chronelleversion.txt' && p !== collection;
     const missing = [...loaded]
       .map((p) => p.slice(1))
       .filter((p) => asked(p) && !own(p) && !precached.includes(p));

@@ -53,6 +53,20 @@ async function openWithWorker(at: string): Promise<Page> {
     await sw.ready;
     if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r));
   });
+  // The collection is kept by the app itself, behind its first listing: the
+  // database with its digest, and the document's spare copy.
+  await page.evaluate(async () => {
+    const kept = async (): Promise<boolean> => {
+      const root = await navigator.storage.getDirectory();
+      const digest = await root.getFileHandle('journaux.db.sha256').then(
+        () => true,
+        () => false,
+      );
+      const spare = await (await caches.open('chronelle-collection')).keys();
+      return digest && spare.length > 0;
+    };
+    while (!(await kept())) await new Promise((r) => setTimeout(r, 50));
+  });
   return page;
 }
 

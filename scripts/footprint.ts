@@ -1,0 +1,110 @@
+// What the app costs a phone: the bytes on the wire and on the device for a
+// first visit and for a warm one, measured in Chromium over the built app
+// (`npm run build` first). Run with `npm run footprint`; not part of `npm test`.
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { preview } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
+
+interface Visit {
+  requests: number;
+  wire: number;
+  fromWorker: number;
+  device: Record<string, number>;
+}
+
+async function visit(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  reload: boolean,
+): Promise<Visit> {
+  let requests = 0;
+  let wire = 0;
+  let fromWorker = 0;
+  const finished = (r: import('playwright-core').Request): void => {
+    void (async () => {
+      const response = await r.response();
+      if (!response) return;
+      if (response.fromServiceWorker()) {
+        fromWorker++;
+        return;
+      }
+      const sizes = await r.sizes();
+      requests++;
+      wire += sizes.responseBodySize + sizes.responseHeadersSize;
+    })();
+  };
+  context.on('requestfinished', finished);
+  if (reload) await page.reload();
+  else await page.goto(url);
+  await page.waitForFunction(() => document.getElementById('imageAttente1')?.hidden === true);
+  // The stored copy, its digest and the document's spare copy are written behind the listing.
+  await page.evaluate(async () => {
+    const sw = navigator.serviceWorker;
+    await sw.ready;
+    for (;;) {
+      const root = await navigator.storage.getDirectory();
+      const digest = await root.getFileHandle('journaux.db.sha256').then(
+        () => true,
+        () => false,
+      );
+      const spare = (await (await caches.open('chronelle-collection')).keys()).length > 0;
+      if (digest && spare) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  });
+  await page.waitForTimeout(500);
+  context.off('requestfinished', finished);
+  const device = await page.evaluate(async () => {
+    const sizes: Record<string, number> = {};
+    const root = await navigator.storage.getDirectory();
+    for await (const [name, handle] of (
+      root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === 'file')
+        sizes[`private file ${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+    }
+    for (const name of await caches.keys()) {
+      let total = 0;
+      for (const req of await (await caches.open(name)).keys()) {
+        const res = await (await caches.open(name)).match(req);
+        total += res ? (await res.arrayBuffer()).byteLength : 0;
+      }
+      sizes[`cache ${name.replace(/-http.*$/, '')}`] = total;
+    }
+    const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
+      usageDetails?: Record<string, number>;
+    };
+    sizes['storage estimate (usage)'] = estimate.usage ?? 0;
+    return sizes;
+  });
+  return { requests, wire, fromWorker, device };
+}
+
+const mb = (n: number): string => `${(n / 1e6).toFixed(2)} MB`;
+
+const server = await preview({
+  logLevel: 'warn',
+  preview: { port: 0, host: '127.0.0.1', strictPort: false },
+});
+const url = server.resolvedUrls?.local[0];
+if (!url) throw new Error('no address');
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const context = await browser.newContext({
+  serviceWorkers: 'allow',
+  viewport: { width: 360, height: 640 },
+});
+const page = await context.newPage();
+for (const [label, reload] of [
+  ['First visit', false],
+  ['Warm visit', true],
+] as const) {
+  const v = await visit(context, page, url, reload);
+  console.log(
+    `${label}: ${v.requests} requests over the network, ${mb(v.wire)} on the wire; ${v.fromWorker} answered by the service worker`,
+  );
+  for (const [what, n] of Object.entries(v.device)) console.log(`  ${what}: ${mb(n)}`);
+}
+await browser.close();
+await server.close();
