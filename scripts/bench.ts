@@ -36,20 +36,20 @@ function lines({ c, app, base }: Measured): Line[] {
       name: `1. Cold start ${at}`,
       summary: s('cold'),
       baseline: b('cold', 'engine fetch+parse+insert+counts'),
-      goal: { max: 1.25, on: 'ratio' },
+      goal: { max: 1.15, on: 'ratio' },
     },
     {
       name: `2. Warm start ${at}`,
       summary: s('warm'),
       baseline: { name: 'cold start', value: median(app, 'cold') },
-      goal: { max: 0.35, on: 'ratio' },
+      goal: { max: 0.25, on: 'ratio' },
     },
-    { name: `3. Day step ${at}`, summary: s('day'), goal: { max: 20, on: 'value' } },
+    { name: `3. Day step ${at}`, summary: s('day'), goal: { max: 20, on: 'value', below: true } },
     {
       name: `4a. Search "${MANY}", accents counted ${at}`,
       summary: s('searchMany'),
       baseline: b('searchMany', 'engine, rows read'),
-      goal: { max: 2, on: 'ratio' },
+      goal: { max: 1.5, on: 'ratio' },
     },
     // The same against the engine up to the rows' bytes, before any value is read.
     {
@@ -73,18 +73,20 @@ function lines({ c, app, base }: Measured): Line[] {
       name: `6a. Newspaper with the most articles ${at}`,
       summary: s('newspaper'),
       baseline: b('newspaper', 'its query'),
+      goal: { max: 1.5, on: 'ratio' },
     },
     {
       name: `6b. Years-and-quarters table ${at}`,
       summary: s('years'),
       baseline: b('years', 'its query'),
+      goal: { max: 1.5, on: 'ratio' },
     },
     {
       name: `7. Peak memory, page + worker ${at}`,
       summary: summarise(app.memory ?? []),
       unit: 'MB',
       baseline: { name: 'document', value: c.bytes },
-      goal: { max: 5, on: 'ratio' },
+      goal: { max: 4.5, on: 'ratio' },
     },
     // Where the peak lies: the two halves of figure 7's largest sample.
     { name: `7p. of which the page ${at}`, summary: s('memoryPage'), unit: 'MB' },
@@ -92,7 +94,21 @@ function lines({ c, app, base }: Measured): Line[] {
   ];
 }
 
-/** Figure 8: each figure at 4× against the same figure at 1×. */
+/** The figures added since: after the others, so that earlier outputs compare line by line. */
+function newLines({ c, app }: Measured): Line[] {
+  const s = (name: string) => summarise(app[name] ?? []);
+  const at = `(${c.label})`;
+  return [
+    {
+      name: `10. Accents ignored, no hit / accents counted, same term ${at}`,
+      summary: s('foldedNone'),
+      baseline: { name: `accents counted (4b)`, value: median(app, 'searchNone') },
+      goal: { max: 3, on: 'ratio' },
+    },
+  ];
+}
+
+/** Figure 8: each figure at 4× against the same figure at 1× (no goal). */
 function growth(one: Measured, four: Measured): string[] {
   const names: [string, string][] = [
     ['cold', '1. Cold start'],
@@ -104,7 +120,7 @@ function growth(one: Measured, four: Measured): string[] {
   ];
   return names.map(([key, label]) => {
     const r = median(four.app, key) / median(one.app, key);
-    return `8. ${label}, 4× against 1×: ratio ${r.toFixed(2)} [goal ≤ 4.5: ${r <= 4.5 ? 'met' : 'MISSED'}]`;
+    return `8. ${label}, 4× against 1×: ratio ${r.toFixed(2)}`;
   });
 }
 
@@ -145,6 +161,9 @@ async function main(): Promise<void> {
     );
     for (const line of [...lines(m1), ...(m4 ? lines(m4) : [])]) console.log(formatLine(line));
     if (m4) for (const line of growth(m1, m4)) console.log(line);
+    // The new figures after those that earlier runs printed.
+    for (const line of [...newLines(m1), ...(m4 ? newLines(m4) : [])])
+      console.log(formatLine(line));
   } finally {
     await browser.close();
     await served.close();

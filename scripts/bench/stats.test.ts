@@ -27,4 +27,14 @@ describe('the printed line', () => {
   it('judges a goal on the figure itself without a baseline', () => {
     expect(verdict({ name: 'Day step', summary, goal: { max: 20, on: 'value' } })).toBe('met');
   });
+  it('misses a strict goal at its limit', () => {
+    const line = {
+      name: 'Day step',
+      summary,
+      goal: { max: 11, on: 'value' as const, below: true },
+    };
+    expect(formatLine(line)).toBe(
+      'Day step: 11.0 ms (spread 10.0–12.0, 3 runs) [goal < 11 ms: MISSED]',
+    );
+  });
 });

@@ -30,8 +30,15 @@ export interface Line {
   readonly unit?: 'ms' | 'MB';
   /** The baseline's median and its name, when the figure has one. */
   readonly baseline?: { readonly name: string; readonly value: number };
-  /** The goal on the ratio (figure / baseline), or on the figure itself without a baseline. */
-  readonly goal?: { readonly max: number; readonly on: 'ratio' | 'value' };
+  /**
+   * The goal on the ratio (figure / baseline), or on the figure itself without a baseline:
+   * at most `max`, or below it with `below`.
+   */
+  readonly goal?: {
+    readonly max: number;
+    readonly on: 'ratio' | 'value';
+    readonly below?: boolean;
+  };
 }
 
 export function verdict(line: Line): string {
@@ -39,7 +46,7 @@ export function verdict(line: Line): string {
   if (!goal) return '';
   const measured =
     goal.on === 'ratio' && baseline ? summary.median / baseline.value : summary.median;
-  return measured <= goal.max ? 'met' : 'MISSED';
+  return (goal.below ? measured < goal.max : measured <= goal.max) ? 'met' : 'MISSED';
 }
 
 /** One printed line: median, spread, the baseline and the ratio, and the goal's verdict. */
@@ -53,8 +60,9 @@ export function formatLine(line: Line): string {
     text += `; ${line.baseline.name} ${f(line.baseline.value)} ${unit}; ratio ${ratio.toFixed(2)}`;
   }
   if (line.goal) {
+    const op = line.goal.below ? '<' : '≤';
     const target =
-      line.goal.on === 'ratio' ? `ratio ≤ ${line.goal.max}` : `≤ ${line.goal.max} ${unit}`;
+      line.goal.on === 'ratio' ? `ratio ${op} ${line.goal.max}` : `${op} ${line.goal.max} ${unit}`;
     text += ` [goal ${target}: ${verdict(line)}]`;
   }
   return text;
