@@ -100,6 +100,16 @@ function newLines({ c, app }: Measured): Line[] {
   const at = `(${c.label})`;
   return [
     {
+      name: `9a. First screenful, search "${MANY}" ${at}`,
+      summary: s('searchManyScreen'),
+      baseline: { name: 'listing complete (4a)', value: median(app, 'searchMany') },
+    },
+    {
+      name: `9b. First screenful, newspaper with the most articles ${at}`,
+      summary: s('newspaperScreen'),
+      baseline: { name: 'listing complete (6a)', value: median(app, 'newspaper') },
+    },
+    {
       name: `10. Accents ignored, no hit / accents counted, same term ${at}`,
       summary: s('foldedNone'),
       baseline: { name: `accents counted (4b)`, value: median(app, 'searchNone') },

@@ -6,7 +6,7 @@ import { REQUETE_DATES, requeteArticlesJournal } from '../../src/browse/requetes
 import { corpsLibre, FIN_REQUETE } from '../../src/search/requetes.ts';
 import { dayCount, likeCount, topNewspaper, years, type Collection } from './collection.ts';
 import { memoryProbe, type Sample } from './memory.ts';
-import { PROBE, type Completion, type Probe } from './probe.ts';
+import { PROBE, type Completion, type Felt, type Probe } from './probe.ts';
 import { BASELINE_PAGE } from './server.ts';
 
 declare global {
@@ -126,23 +126,31 @@ function click(page: Page, selector: string, done: Completion): Promise<number> 
   return page.evaluate(([s, d]) => window.__probe.click(s, d), [selector, done] as const);
 }
 
+/** Clicks, then waits for the listing complete and for its first screenful painted. */
+function clickFelt(page: Page, selector: string, done: Completion): Promise<Felt> {
+  return page.evaluate(([s, d]) => window.__probe.clickFelt(s, d), [selector, done] as const);
+}
+
 async function toSearch(page: Page): Promise<void> {
   if (await page.isVisible('#FrmRecherche')) return;
   await page.click('#boutonSplash');
   await page.waitForSelector('#FrmRecherche:not([hidden])');
 }
 
-async function search(page: Page, c: Collection, term: string, accents: boolean): Promise<number> {
+async function typeSearch(
+  page: Page,
+  c: Collection,
+  term: string,
+  accents: boolean,
+): Promise<Completion> {
   await toSearch(page);
   await page.fill('#texteLibre', term);
   const n = accents ? likeCount(c, term) : 0;
-  const done: Completion = {
-    kind: 'listing',
-    busy: 'imageAttente3',
-    counter: `${compte(n)} - ${term}`,
-    entries: n,
-  };
-  return click(page, '#boutonLibre', done);
+  return { kind: 'listing', busy: 'imageAttente3', counter: `${compte(n)} - ${term}`, entries: n };
+}
+
+async function search(page: Page, c: Collection, term: string, accents: boolean): Promise<number> {
+  return click(page, '#boutonLibre', await typeSearch(page, c, term, accents));
 }
 
 function push(samples: Samples, name: string, value: number): void {
@@ -205,10 +213,12 @@ async function appRun(
       push(samples, 'day', await click(page, '#JourPlus', dayListing(c, day)));
     }
 
-    push(samples, 'searchMany', await search(page, c, MANY, true));
-    const many = await baseline(searchQuery(MANY, 1));
-    push(base, 'searchMany', many.read);
-    push(base, 'searchManyBytes', many.bytes);
+    const many = await clickFelt(page, '#boutonLibre', await typeSearch(page, c, MANY, true));
+    push(samples, 'searchMany', many.complete);
+    push(samples, 'searchManyScreen', many.screenful);
+    const manyBase = await baseline(searchQuery(MANY, 1));
+    push(base, 'searchMany', manyBase.read);
+    push(base, 'searchManyBytes', manyBase.bytes);
     push(samples, 'searchNone', await search(page, c, NONE, true));
     await paired('searchNone', searchQuery(NONE, 1));
     await toSearch(page);
@@ -228,7 +238,9 @@ async function appRun(
       entries: top.count,
     };
     await askForNewspaper(page, top.code);
-    push(samples, 'newspaper', await click(page, confirm, topListed));
+    const listed = await clickFelt(page, confirm, topListed);
+    push(samples, 'newspaper', listed.complete);
+    push(samples, 'newspaperScreen', listed.screenful);
     await paired('newspaper', requeteArticlesJournal(String(top.code)));
     await toSearch(page);
     const ys = years(c);
