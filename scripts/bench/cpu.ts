@@ -39,6 +39,8 @@ export async function cpuSlowdown(browser: Browser, rate: number): Promise<CpuSl
   const answers = new Map<number, (line: string) => void>();
   const helperErrors: string[] = [];
   helper.stderr.on('data', (d: Buffer) => helperErrors.push(d.toString()));
+  // A helper that has ended is reported by `exited`; writing to it must not throw as well.
+  helper.stdin.on('error', () => undefined);
   const lines = createInterface({ input: helper.stdout });
   lines.on('line', (line) => {
     const tid = Number(line.split(' ')[1]);
