@@ -5,9 +5,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { REQUETE_DATES, requeteArticlesJournal } from '../../src/browse/requetes.ts';
 import { corpsLibre, FIN_REQUETE } from '../../src/search/corps.ts';
 import { dayCount, likeCount, topNewspaper, years, type Collection } from './collection.ts';
+import { loopTimes, type CpuSlowdown } from './cpu.ts';
+import { watch } from './devtools.ts';
 import { memoryProbe, type Sample } from './memory.ts';
-import { PROBE, type Completion, type Probe } from './probe.ts';
+import { PROBE, type Completion, type Felt, type Probe } from './probe.ts';
 import { BASELINE_PAGE } from './server.ts';
+import { summarise } from './stats.ts';
 
 declare global {
   interface Window {
@@ -72,13 +75,21 @@ async function newContext(
   return context;
 }
 
+/** A new page, its main thread and workers slowed when the run is slowed. */
+async function openPage(context: BrowserContext, slow: CpuSlowdown | null): Promise<Page> {
+  const page = await context.newPage();
+  if (slow) await slow.apply(await watch(page));
+  return page;
+}
+
 /** Opens the app and gives the ms from the navigation to the first day listing. */
 async function start(
   context: BrowserContext,
   url: string,
   done: Completion,
+  slow: CpuSlowdown | null,
 ): Promise<[Page, number]> {
-  const page = await context.newPage();
+  const page = await openPage(context, slow);
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.addInitScript((d) => (window.__probeAtStart = d), done);
   await page.addInitScript(PROBE);
@@ -115,8 +126,13 @@ async function stored(page: Page): Promise<void> {
 }
 
 /** A first visit, with empty storage, until the collection is stored; gives its start's ms. */
-async function firstVisit(context: BrowserContext, url: string, c: Collection): Promise<number> {
-  const [first, cold] = await start(context, url, dayListing(c, new Date()));
+async function firstVisit(
+  context: BrowserContext,
+  url: string,
+  c: Collection,
+  slow: CpuSlowdown | null,
+): Promise<number> {
+  const [first, cold] = await start(context, url, dayListing(c, new Date()), slow);
   await stored(first);
   await first.close();
   return cold;
@@ -126,23 +142,31 @@ function click(page: Page, selector: string, done: Completion): Promise<number> 
   return page.evaluate(([s, d]) => window.__probe.click(s, d), [selector, done] as const);
 }
 
+/** Clicks, then waits for the listing complete and for its first screenful painted. */
+function clickFelt(page: Page, selector: string, done: Completion): Promise<Felt> {
+  return page.evaluate(([s, d]) => window.__probe.clickFelt(s, d), [selector, done] as const);
+}
+
 async function toSearch(page: Page): Promise<void> {
   if (await page.isVisible('#FrmRecherche')) return;
   await page.click('#boutonSplash');
   await page.waitForSelector('#FrmRecherche:not([hidden])');
 }
 
-async function search(page: Page, c: Collection, term: string, accents: boolean): Promise<number> {
+async function typeSearch(
+  page: Page,
+  c: Collection,
+  term: string,
+  accents: boolean,
+): Promise<Completion> {
   await toSearch(page);
   await page.fill('#texteLibre', term);
   const n = accents ? likeCount(c, term) : 0;
-  const done: Completion = {
-    kind: 'listing',
-    busy: 'imageAttente3',
-    counter: `${compte(n)} - ${term}`,
-    entries: n,
-  };
-  return click(page, '#boutonLibre', done);
+  return { kind: 'listing', busy: 'imageAttente3', counter: `${compte(n)} - ${term}`, entries: n };
+}
+
+async function search(page: Page, c: Collection, term: string, accents: boolean): Promise<number> {
+  return click(page, '#boutonLibre', await typeSearch(page, c, term, accents));
 }
 
 function push(samples: Samples, name: string, value: number): void {
@@ -155,7 +179,9 @@ type Baseline = (sql: string) => Promise<{ bytes: number; read: number }>;
 /**
  * One run of the figures, each in a fresh context (empty storage). The engine
  * alone runs each query right after the app has listed it, so that a figure
- * and its baseline meet the same load on a shared machine.
+ * and its baseline meet the same load on a shared machine. With `slow`, every
+ * page and worker of the run, the baseline's too, is slowed the same way, and
+ * the slowdown reached is measured at the end.
  */
 export async function run(
   browser: Browser,
@@ -164,22 +190,79 @@ export async function run(
   routed: boolean,
   app: Samples,
   base: Samples,
+  slow: CpuSlowdown | null = null,
 ): Promise<void> {
   const context = await newContext(browser, c, routed);
   try {
-    const page = await context.newPage();
+    const page = await openPage(context, slow);
     await page.goto(new URL(BASELINE_PAGE + '#cold', url).href);
     push(base, 'cold', await page.evaluate(() => window.baseline.cold!));
-    await appRun(browser, url, c, routed, app, base, (sql) =>
+    await appRun(browser, url, c, routed, app, base, slow, (sql) =>
       page.evaluate((s) => window.baseline.query(s), sql),
     );
   } finally {
     await context.close();
   }
-  const peak = await memoryVisit(browser, url, c, routed);
+  slow?.check();
+  const peak = await memoryVisit(browser, url, c, routed, slow);
   push(app, 'memory', peak.total);
   push(app, 'memoryPage', peak.page);
   push(app, 'memoryWorker', peak.worker);
+  if (slow) {
+    slow.check();
+    const reached = await measureSlowdown(browser, url, c, routed, slow);
+    push(app, 'slowedPage', reached.page);
+    push(app, 'slowedWorker', reached.worker);
+  }
+}
+
+/**
+ * The slowdown reached, in a context of its own: a fixed loop timed in the
+ * app's main thread and in its database worker, once the app has started at
+ * full speed, then in a second visit slowed as the runs are (from before its
+ * navigation); the ratios of the medians.
+ */
+async function measureSlowdown(
+  browser: Browser,
+  url: string,
+  c: Collection,
+  routed: boolean,
+  slow: CpuSlowdown,
+): Promise<{ page: number; worker: number }> {
+  const context = await newContext(browser, c, routed);
+  const visit = async (slowed: boolean) => {
+    const page = await context.newPage();
+    const watched = await watch(page);
+    if (slowed) await slow.apply(watched);
+    await page.goto(url);
+    await waitForDay(page, c);
+    const t = [];
+    for (let k = 0; k < 5; k++) t.push(await loopTimes(watched));
+    await page.close();
+    return {
+      page: summarise(t.map((x) => x.page)).median,
+      worker: summarise(t.map((x) => x.worker)).median,
+    };
+  };
+  try {
+    const full = await visit(false);
+    const slowed = await visit(true);
+    slow.check();
+    return { page: slowed.page / full.page, worker: slowed.worker / full.worker };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Waits, without a stopwatch, for the first day listing of a start. */
+async function waitForDay(page: Page, c: Collection): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      document.getElementById('imageAttente1')?.hidden &&
+      document.getElementById('compteur')?.textContent === n,
+    compte(dayCount(c, dayKey(new Date()))),
+    { timeout: 120_000 },
+  );
 }
 
 async function appRun(
@@ -189,15 +272,16 @@ async function appRun(
   routed: boolean,
   samples: Samples,
   base: Samples,
+  slow: CpuSlowdown | null,
   baseline: Baseline,
 ): Promise<void> {
   const paired = async (name: string, sql: string) => push(base, name, (await baseline(sql)).read);
   const context = await newContext(browser, c, routed);
   try {
     let day = new Date();
-    push(samples, 'cold', await firstVisit(context, url, c));
+    push(samples, 'cold', await firstVisit(context, url, c, slow));
 
-    const [page, warm] = await start(context, url, dayListing(c, day));
+    const [page, warm] = await start(context, url, dayListing(c, day), slow);
     push(samples, 'warm', warm);
 
     for (let k = 0; k < DAY_STEPS; k++) {
@@ -205,10 +289,12 @@ async function appRun(
       push(samples, 'day', await click(page, '#JourPlus', dayListing(c, day)));
     }
 
-    push(samples, 'searchMany', await search(page, c, MANY, true));
-    const many = await baseline(searchQuery(MANY, 1));
-    push(base, 'searchMany', many.read);
-    push(base, 'searchManyBytes', many.bytes);
+    const many = await clickFelt(page, '#boutonLibre', await typeSearch(page, c, MANY, true));
+    push(samples, 'searchMany', many.complete);
+    push(samples, 'searchManyScreen', many.screenful);
+    const manyBase = await baseline(searchQuery(MANY, 1));
+    push(base, 'searchMany', manyBase.read);
+    push(base, 'searchManyBytes', manyBase.bytes);
     push(samples, 'searchNone', await search(page, c, NONE, true));
     await paired('searchNone', searchQuery(NONE, 1));
     await toSearch(page);
@@ -228,7 +314,9 @@ async function appRun(
       entries: top.count,
     };
     await askForNewspaper(page, top.code);
-    push(samples, 'newspaper', await click(page, confirm, topListed));
+    const listed = await clickFelt(page, confirm, topListed);
+    push(samples, 'newspaper', listed.complete);
+    push(samples, 'newspaperScreen', listed.screenful);
     await paired('newspaper', requeteArticlesJournal(String(top.code)));
     await toSearch(page);
     const ys = years(c);
@@ -261,23 +349,20 @@ async function memoryVisit(
   url: string,
   c: Collection,
   routed: boolean,
+  slow: CpuSlowdown | null,
 ): Promise<Sample> {
   const context = await newContext(browser, c, routed);
   try {
-    await firstVisit(context, url, c);
+    await firstVisit(context, url, c, slow);
 
     const top = topNewspaper(c);
     const confirm = 'dialog.msgbox .msgbox-buttons button:first-child';
     const watched = await context.newPage();
-    const memory = await memoryProbe(watched);
+    const cdp = await watch(watched);
+    const memory = memoryProbe(cdp);
+    if (slow) await slow.apply(cdp);
     await watched.goto(url);
-    await watched.waitForFunction(
-      (n) =>
-        document.getElementById('imageAttente1')?.hidden &&
-        document.getElementById('compteur')?.textContent === n,
-      compte(dayCount(c, dayKey(new Date()))),
-      { timeout: 60_000 },
-    );
+    await waitForDay(watched, c);
     await askForNewspaper(watched, top.code);
     await memory.collectGarbage();
     let peak = await memory.sample();
@@ -295,7 +380,7 @@ async function memoryVisit(
           document.getElementById('imageAttente2')?.hidden &&
           document.getElementById('compteur')?.textContent === n,
         compte(top.count),
-        { timeout: 60_000, polling: 50 },
+        { timeout: 120_000, polling: 50 },
       );
       await watched.waitForTimeout(300);
     } finally {
@@ -303,7 +388,7 @@ async function memoryVisit(
       await sampler;
     }
     keep(await memory.sample());
-    await memory.close();
+    await cdp.close();
     return peak;
   } finally {
     await context.close();

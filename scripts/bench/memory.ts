@@ -5,7 +5,7 @@
 // worker is held at its start until a small script has wrapped the
 // WebAssembly API, so that the memories it creates can be read later.
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Watched, WorkerTarget } from './devtools.ts';
 
 interface HeapUsage {
   usedSize: number;
@@ -23,7 +23,6 @@ export interface MemoryProbe {
   sample(): Promise<Sample>;
   /** Collects the garbage of the page and of its workers. */
   collectGarbage(): Promise<void>;
-  close(): Promise<void>;
 }
 
 const bytesOf = (u: HeapUsage): number => u.usedSize + (u.backingStorageSize ?? 0);
@@ -52,54 +51,21 @@ const WRAP_WASM = String.raw`(() => {
   self.__benchWasmBytes = () => memories.reduce((n, m) => n + m.buffer.byteLength, 0);
 })()`;
 
-/** Attaches to the page before it is opened: call it, then navigate. */
-export async function memoryProbe(page: Page): Promise<MemoryProbe> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const workers: string[] = [];
-  const answers = new Map<number, (m: { result?: unknown }) => void>();
-  let next = 1;
-
-  const inTarget = <T>(sessionId: string, method: string, params: object = {}): Promise<T> =>
-    new Promise((resolve) => {
-      const id = next++;
-      answers.set(id, (m) => resolve(m.result as T));
-      void cdp.send('Target.sendMessageToTarget', {
-        sessionId,
-        message: JSON.stringify({ id, method, params }),
-      });
-    });
-
-  cdp.on('Target.attachedToTarget', (e) => {
-    if (e.targetInfo.type !== 'worker') {
-      void inTarget(e.sessionId, 'Runtime.runIfWaitingForDebugger');
-      return;
-    }
-    workers.push(e.sessionId);
-    void (async () => {
-      await inTarget(e.sessionId, 'Runtime.evaluate', { expression: WRAP_WASM });
-      await inTarget(e.sessionId, 'Runtime.runIfWaitingForDebugger');
-    })();
-  });
-  cdp.on('Target.receivedMessageFromTarget', (e) => {
-    const m = JSON.parse(e.message) as { id?: number; result?: unknown; error?: unknown };
-    if (m.id === undefined) return;
-    answers.get(m.id)?.(m);
-    answers.delete(m.id);
-  });
-  // Without flattening, the worker's protocol travels inside this session's messages.
-  await cdp.send('Target.setAutoAttach', {
-    autoAttach: true,
-    waitForDebuggerOnStart: true,
-    flatten: false,
+/** Set up on a watched page before it is opened: call it, then navigate. */
+export function memoryProbe(watched: Watched): MemoryProbe {
+  const { cdp, workers } = watched;
+  watched.beforeWorkerRuns(async (w) => {
+    await w.send('Runtime.evaluate', { expression: WRAP_WASM });
   });
 
-  const workerBytes = async (sessionId: string): Promise<number> => {
-    const heap = await inTarget<HeapUsage | undefined>(sessionId, 'Runtime.getHeapUsage');
-    const wasm = await inTarget<{ result?: { value?: unknown } } | undefined>(
-      sessionId,
-      'Runtime.evaluate',
-      { expression: 'self.__benchWasmBytes?.() ?? 0', returnByValue: true },
-    );
+  const workerBytes = async (w: WorkerTarget): Promise<number> => {
+    const heap = await w.send<HeapUsage>('Runtime.getHeapUsage').catch(() => undefined);
+    const wasm = await w
+      .send<{ result?: { value?: unknown } }>('Runtime.evaluate', {
+        expression: 'self.__benchWasmBytes?.() ?? 0',
+        returnByValue: true,
+      })
+      .catch(() => undefined);
     const wasmBytes = Number(wasm?.result?.value ?? 0);
     return (heap ? bytesOf(heap) : 0) + (Number.isFinite(wasmBytes) ? wasmBytes : 0);
   };
@@ -108,13 +74,12 @@ export async function memoryProbe(page: Page): Promise<MemoryProbe> {
     async sample() {
       const pageBytes = bytesOf((await cdp.send('Runtime.getHeapUsage')) as HeapUsage);
       let worker = 0;
-      for (const s of workers) worker += await workerBytes(s);
+      for (const w of workers) worker += await workerBytes(w);
       return { total: pageBytes + worker, page: pageBytes, worker };
     },
     async collectGarbage() {
       await cdp.send('HeapProfiler.collectGarbage');
-      for (const s of workers) await inTarget(s, 'HeapProfiler.collectGarbage');
+      for (const w of workers) await w.send('HeapProfiler.collectGarbage').catch(() => undefined);
     },
-    close: () => cdp.detach(),
   };
 }

@@ -27,4 +27,18 @@ describe('the printed line', () => {
   it('judges a goal on the figure itself without a baseline', () => {
     expect(verdict({ name: 'Day step', summary, goal: { max: 20, on: 'value' } })).toBe('met');
   });
+  it('prints a factor without a unit', () => {
+    const line = { name: 'Slowdown', summary: summarise([4, 3.9, 4.12]), unit: 'x' as const };
+    expect(formatLine(line)).toBe('Slowdown: 4.00× (spread 3.90–4.12, 3 runs)');
+  });
+  it('misses a strict goal at its limit', () => {
+    const line = {
+      name: 'Day step',
+      summary,
+      goal: { max: 11, on: 'value' as const, below: true },
+    };
+    expect(formatLine(line)).toBe(
+      'Day step: 11.0 ms (spread 10.0–12.0, 3 runs) [goal < 11 ms: MISSED]',
+    );
+  });
 });

@@ -15,6 +15,11 @@ export function summarise(values: readonly number[]): Summary {
   return { median, min: s[0]!, max: s[s.length - 1]!, runs: s.length };
 }
 
+/** A factor, with two decimals. */
+export function times(v: number): string {
+  return v.toFixed(2);
+}
+
 /** A duration in ms, with one decimal below 100 ms. */
 export function ms(v: number): string {
   return v < 100 ? v.toFixed(1) : v.toFixed(0);
@@ -27,11 +32,18 @@ export function megabytes(bytes: number): string {
 export interface Line {
   readonly name: string;
   readonly summary: Summary;
-  readonly unit?: 'ms' | 'MB';
+  readonly unit?: 'ms' | 'MB' | 'x';
   /** The baseline's median and its name, when the figure has one. */
   readonly baseline?: { readonly name: string; readonly value: number };
-  /** The goal on the ratio (figure / baseline), or on the figure itself without a baseline. */
-  readonly goal?: { readonly max: number; readonly on: 'ratio' | 'value' };
+  /**
+   * The goal on the ratio (figure / baseline), or on the figure itself without a baseline:
+   * at most `max`, or below it with `below`.
+   */
+  readonly goal?: {
+    readonly max: number;
+    readonly on: 'ratio' | 'value';
+    readonly below?: boolean;
+  };
 }
 
 export function verdict(line: Line): string {
@@ -39,22 +51,24 @@ export function verdict(line: Line): string {
   if (!goal) return '';
   const measured =
     goal.on === 'ratio' && baseline ? summary.median / baseline.value : summary.median;
-  return measured <= goal.max ? 'met' : 'MISSED';
+  return (goal.below ? measured < goal.max : measured <= goal.max) ? 'met' : 'MISSED';
 }
 
 /** One printed line: median, spread, the baseline and the ratio, and the goal's verdict. */
 export function formatLine(line: Line): string {
-  const f = line.unit === 'MB' ? megabytes : ms;
-  const unit = line.unit ?? 'ms';
+  const f = line.unit === 'MB' ? megabytes : line.unit === 'x' ? times : ms;
+  // A factor's sign follows its figure; a unit stands after a space.
+  const u = line.unit === 'x' ? '×' : ` ${line.unit ?? 'ms'}`;
   const { summary: s } = line;
-  let text = `${line.name}: ${f(s.median)} ${unit} (spread ${f(s.min)}–${f(s.max)}, ${s.runs} runs)`;
+  let text = `${line.name}: ${f(s.median)}${u} (spread ${f(s.min)}–${f(s.max)}, ${s.runs} runs)`;
   if (line.baseline) {
     const ratio = s.median / line.baseline.value;
-    text += `; ${line.baseline.name} ${f(line.baseline.value)} ${unit}; ratio ${ratio.toFixed(2)}`;
+    text += `; ${line.baseline.name} ${f(line.baseline.value)}${u}; ratio ${ratio.toFixed(2)}`;
   }
   if (line.goal) {
+    const op = line.goal.below ? '<' : '≤';
     const target =
-      line.goal.on === 'ratio' ? `ratio ≤ ${line.goal.max}` : `≤ ${line.goal.max} ${unit}`;
+      line.goal.on === 'ratio' ? `ratio ${op} ${line.goal.max}` : `${op} ${line.goal.max}${u}`;
     text += ` [goal ${target}: ${verdict(line)}]`;
   }
   return text;
