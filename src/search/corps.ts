@@ -3,7 +3,8 @@
 // doubled, which is the whole of SQLite's escaping for string literals, so
 // nothing typed can leave its literal; "%" and "_" stay LIKE wildcards.
 
-import { PAIRES_ACCENTS, plierAccents } from './pliage';
+import { PAIRES_ACCENTS } from '../store';
+import { plierAccents } from './pliage';
 
 const TETE_SIMPLE = 'SELECT * FROM articles C1 ';
 

@@ -24,6 +24,7 @@ import {
 } from '../reader';
 import { hasDB, type DbError } from '../store';
 import { dateUniqueVisible } from './criteres';
+import { accelerer } from './rapide';
 import { normaliserJour } from './jours';
 import { MESSAGE_TROP_LONG, tropLong } from './longueur';
 import { passeMotEntier } from './motEntier';
@@ -62,7 +63,7 @@ export function sQlProblemLibre(error?: DbError): void {
 
 function OnTraiteLibre(libel: string): void {
   state.LibelLibre = libel;
-  const RequeteLibre = state.RequeteLibre1 + FIN_REQUETE;
+  const RequeteLibre = accelerer(state.RequeteLibre1) + FIN_REQUETE;
   if (!hasDB()) {
     sQlProblemLibre();
     return;

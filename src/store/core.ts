@@ -6,6 +6,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { digestOf } from './digest';
 import { CoreFailure } from './failure';
+import { registerFold } from './fold';
 import { importCollection } from './importer';
 import { readVersion } from './meta';
 import type { DatasetHeader, ImportAnswer, WireOutcome, WireStatement } from './protocol';
@@ -31,6 +32,7 @@ export interface Core {
 export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOptions): Core {
   // Failures are reported to the user statement by statement; the library's own log would repeat them.
   sqlite3.config.warn = () => undefined;
+  registerFold(sqlite3, db);
   const tx = createTransactions(sqlite3, db);
   let saving: Promise<void> = Promise.resolve();
 

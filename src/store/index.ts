@@ -16,6 +16,7 @@ export type { Engine } from './protocol';
 export { setDefaultFailureReport } from './report';
 export { createMemoryEngine } from './memoryEngine';
 export { createWorkerEngine, useEngine };
+export { PAIRES_ACCENTS, FOLD_FUNCTION } from './fold';
 export { sqlCode, sqlText } from './literals';
 
 setDefaultEngine(createWorkerEngine);
