@@ -26,7 +26,7 @@ self.onmessage = async (ev: MessageEvent<BaselineCall>) => {
   if (call.kind === 'cold') {
     await c.importCollection({ url: call.url }, call.header);
     // The start-up's two counts, each handed to the page as the app's engine hands it.
-    const articles = c.run([{ sql: 'SELECT * FROM articles ORDER BY DATE' }]);
+    const articles = c.run([{ sql: 'SELECT * FROM articles ORDER BY DATE', onlyEnds: true }]);
     self.postMessage({ id: call.id, outcome: articles }, movable(articles));
     const journaux = c.run([{ sql: 'SELECT * FROM journaux' }]);
     self.postMessage({ id: call.id, outcome: journaux, last: true }, movable(journaux));

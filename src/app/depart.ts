@@ -62,6 +62,8 @@ export function loadGrid(_text: string): void {
   soumettreListe([
     {
       sql: 'SELECT * FROM articles ORDER BY DATE',
+      // Its handler reads the number of rows and the dates of the first and last.
+      reads: 'ends',
       onSuccess: (r) => {
         sqlSuccessCompteurArticles(r);
         criteresPrets();

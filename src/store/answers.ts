@@ -23,7 +23,8 @@ let epoch = 0;
 /** The SQL text of a request of one statement without parameters, or null. */
 function soleText(statements: readonly Statement[]): string | null {
   const st = statements.length === 1 ? statements[0] : undefined;
-  return st && !st.params?.length ? st.sql : null;
+  // An answer cut to its ends is not the whole answer of its text.
+  return st && !st.params?.length && !st.reads ? st.sql : null;
 }
 
 /** The SQL text under which the request's answer may be kept, or null. */

@@ -139,6 +139,36 @@ export const CONTRACT: readonly ContractCase[] = [
     },
   },
   {
+    name: 'hands over only the first and last rows of a statement whose handler reads its ends, with their number',
+    async run(env) {
+      await start(env);
+      const ends = (sql: string) =>
+        new Promise<ResultSet>((done) => submit(db(), [{ sql, reads: 'ends', onSuccess: done }]));
+      const all = await ends('SELECT date, texte FROM articles ORDER BY date');
+      same(all.length, 4, 'rows');
+      same(
+        [all.item(0), all.item(3)],
+        [
+          { date: '1888/02/29', texte: 'Foire\rà Ervanges' },
+          { date: '1904/03/01', texte: 'Marché' },
+        ],
+        'ends',
+      );
+      let refused = false;
+      try {
+        all.item(1);
+      } catch (e) {
+        refused = e instanceof RangeError;
+      }
+      same(refused, true, 'a row between');
+      const one = await ends("SELECT date FROM articles WHERE texte = 'Neige'");
+      same([one.length, one.item(0)], [1, { date: '1896/12/29' }], 'one row');
+      same((await ends("SELECT * FROM articles WHERE date = '1700/01/01'")).length, 0, 'none');
+      // Asked again in full, the same text gives every row.
+      same((await query('SELECT date, texte FROM articles ORDER BY date')).length, 4, 'in full');
+    },
+  },
+  {
     name: 'gives a failing statement’s handler a DbError with SQLite’s message, primary code and the statement',
     async run(env) {
       await start(env);

@@ -75,16 +75,32 @@ export interface Packer {
   finish(): PackedRows;
 }
 
-/** Packs the rows of one prepared statement (its pointer), `columns` values a row. */
-export function createPacker(sqlite3: Sqlite3Static, stmt: number, columns: number): Packer {
+/**
+ * Packs the rows of one prepared statement (its pointer), `columns` values a
+ * row. With `onlyEnds`, only the first row and the last are packed, and the
+ * others are only counted: each row after the first is read over the one
+ * before, into one buffer, until the last remains.
+ */
+export function createPacker(
+  sqlite3: Sqlite3Static,
+  stmt: number,
+  columns: number,
+  onlyEnds = false,
+): Packer {
   const x = sqlite3.wasm.exports as ColumnExports;
   const kinds: number[] = [];
   const ends: number[] = [];
   const numbers: number[] = [];
   const text = new Chunks();
   let count = 0;
+  const last = onlyEnds ? new LastRow(columns) : null;
   return {
     addRow() {
+      if (last && count > 0) {
+        last.read(sqlite3, x, stmt);
+        count++;
+        return;
+      }
       for (let i = 0; i < columns; i++) {
         const type = x.sqlite3_column_type(stmt, i);
         let kind = NULL;
@@ -109,8 +125,14 @@ export function createPacker(sqlite3: Sqlite3Static, stmt: number, columns: numb
       count++;
     },
     finish() {
+      let packed = count;
+      if (last && count > 1) {
+        last.packInto(kinds, numbers, ends, text);
+        packed = 2;
+      }
       return {
-        count,
+        count: packed,
+        ...(last ? { total: count } : {}),
         kinds: Uint8Array.from(kinds),
         ends: Uint32Array.from(ends),
         numbers: Float64Array.from(numbers),
@@ -118,6 +140,61 @@ export function createPacker(sqlite3: Sqlite3Static, stmt: number, columns: numb
       };
     },
   };
+}
+
+/** The values of the current row, kept in buffers of their own over the row before. */
+class LastRow {
+  private readonly kinds: Uint8Array;
+  private readonly numbers: Float64Array;
+  private readonly lengths: Uint32Array;
+  private bytes = new Uint8Array(1 << 12);
+
+  constructor(private readonly columns: number) {
+    this.kinds = new Uint8Array(columns);
+    this.numbers = new Float64Array(columns);
+    this.lengths = new Uint32Array(columns);
+  }
+
+  read(sqlite3: Sqlite3Static, x: ColumnExports, stmt: number): void {
+    let at = 0;
+    for (let i = 0; i < this.columns; i++) {
+      const type = x.sqlite3_column_type(stmt, i);
+      this.lengths[i] = 0;
+      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
+        this.kinds[i] = NUMBER;
+        this.numbers[i] = x.sqlite3_column_double(stmt, i);
+      } else if (type === SQLITE_TEXT || type === SQLITE_BLOB) {
+        this.kinds[i] = TEXT;
+        const p = Number(
+          type === SQLITE_TEXT ? x.sqlite3_column_text(stmt, i) : x.sqlite3_column_blob(stmt, i),
+        );
+        const n = x.sqlite3_column_bytes(stmt, i);
+        if (at + n > this.bytes.length) {
+          const grown = new Uint8Array(Math.max(2 * this.bytes.length, at + n));
+          grown.set(this.bytes.subarray(0, at));
+          this.bytes = grown;
+        }
+        this.bytes.set(sqlite3.wasm.heap8u().subarray(p, p + n), at);
+        this.lengths[i] = n;
+        at += n;
+      } else {
+        this.kinds[i] = NULL;
+        this.numbers[i] = 0;
+      }
+    }
+  }
+
+  packInto(kinds: number[], numbers: number[], ends: number[], text: Chunks): void {
+    let at = 0;
+    for (let i = 0; i < this.columns; i++) {
+      const n = this.lengths[i]!;
+      kinds.push(this.kinds[i]!);
+      numbers.push(this.kinds[i] === NUMBER ? this.numbers[i]! : 0);
+      if (n > 0) text.append(this.bytes, at, n);
+      at += n;
+      ends.push(text.used);
+    }
+  }
 }
 
 /** The buffers of a run's outcomes, to be moved rather than copied to the page. */

@@ -14,6 +14,8 @@ export interface DatasetHeader {
 export interface WireStatement {
   readonly sql: string;
   readonly params?: readonly SqlValue[];
+  /** Only the first row and the last are handed over; the others are counted. */
+  readonly onlyEnds?: boolean;
 }
 
 export interface WireFailure {
@@ -31,6 +33,11 @@ export interface WireFailure {
  */
 export interface PackedRows {
   readonly count: number;
+  /**
+   * When only the first row and the last were asked for: the number of rows
+   * the statement gave, of which `count` (1 or 2) are packed.
+   */
+  readonly total?: number;
   readonly kinds: Uint8Array;
   readonly numbers: Float64Array;
   readonly ends: Uint32Array;

@@ -62,7 +62,11 @@ export function submitRequest(request: Request): void {
   const key = keyOf(statements);
   if (!onlyReads(statements)) forgetAnswers();
   const sentAt = answersEpoch();
-  const wire = statements.map(({ sql, params }) => ({ sql, params }));
+  const wire = statements.map(({ sql, params, reads }) => ({
+    sql,
+    params,
+    ...(reads === 'ends' ? { onlyEnds: true } : {}),
+  }));
   const superseded = supersededOf(statements);
   const engine = currentEngine();
   const work = (

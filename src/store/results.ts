@@ -43,13 +43,22 @@ function lazyRows(length: number, item: (i: number) => Row): readonly Row[] {
   });
 }
 
+/** Where row `i` of the result is packed, or -1 when it was not handed over. */
+function packedAt(packed: PackedRows, i: number): number {
+  if (packed.total === undefined) return i;
+  if (i === 0) return 0;
+  return i === packed.total - 1 ? packed.count - 1 : -1;
+}
+
 export function resultSet(columns: readonly string[], packed: PackedRows): ResultSet {
-  const length = packed.count;
+  const length = packed.total ?? packed.count;
   const item = (i: number): Row => {
     if (!Number.isInteger(i) || i < 0 || i >= length) {
       throw new RangeError(`no row ${i} in a result of ${length}`);
     }
-    return record(columns, packed, i);
+    const at = packedAt(packed, i);
+    if (at < 0) throw new RangeError(`row ${i} was not handed over: only the first and last were`);
+    return record(columns, packed, at);
   };
   let rows: readonly Row[] | undefined;
   return {

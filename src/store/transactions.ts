@@ -72,7 +72,7 @@ export function createTransactions(
           if (st.params && st.params.length > 0) stmt.bind(st.params);
           // A statement without result columns (DROP, INSERT) has no names to ask for.
           const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-          const packer = createPacker(sqlite3, stmt.pointer as number, columns.length);
+          const packer = createPacker(sqlite3, stmt.pointer as number, columns.length, st.onlyEnds);
           while (stmt.step()) packer.addRow();
           clean = true;
           return { ok: true as const, columns, rows: packer.finish() };

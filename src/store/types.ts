@@ -52,6 +52,11 @@ export type FailureHandler = (error: DbError) => void;
 export interface Statement {
   readonly sql: string;
   readonly params?: readonly (string | number | null)[];
+  /**
+   * The success handler reads only the number of rows and the first and last
+   * rows: the others are not handed over (reading one throws a RangeError).
+   */
+  readonly reads?: 'ends';
   readonly onSuccess?: SuccessHandler;
   readonly onFailure?: FailureHandler;
   /**
