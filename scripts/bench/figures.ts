@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { REQUETE_DATES, requeteArticlesJournal } from '../../src/browse/requetes.ts';
 import { corpsLibre, FIN_REQUETE } from '../../src/search/corps.ts';
+import { accelerer } from '../../src/search/rapide.ts';
 import { dayCount, likeCount, topNewspaper, years, type Collection } from './collection.ts';
 import { loopTimes, type CpuSlowdown } from './cpu.ts';
 import { watch } from './devtools.ts';
@@ -39,17 +40,20 @@ function dayListing(c: Collection, d: Date): Completion {
   return { kind: 'listing', busy: 'imageAttente1', counter: compte(n), entries: n };
 }
 
+/** The statement the app runs for a fresh search of one term: its baseline runs the same. */
 function searchQuery(term: string, accents: number): string {
   return (
-    corpsLibre({
-      premier: term,
-      second: '',
-      Accentues: accents,
-      ConjonctionEt: 1,
-      SQLLangue: '',
-      CompteurLangues: 5,
-      TotalLangues: 5,
-    }) + FIN_REQUETE
+    accelerer(
+      corpsLibre({
+        premier: term,
+        second: '',
+        Accentues: accents,
+        ConjonctionEt: 1,
+        SQLLangue: '',
+        CompteurLangues: 5,
+        TotalLangues: 5,
+      }),
+    ) + FIN_REQUETE
   );
 }
 

@@ -3,7 +3,8 @@
 // database keeps its former content.
 
 import type { DatasetHeader } from './protocol';
-import { compressSpare, keepSpare, readSpare } from './spare';
+import { whenQuiet } from './quiet';
+import { keepSpare, readSpare } from './spare';
 
 /** A document given by its address, fetched and parsed by the engine itself. */
 export interface DocumentAddress {
@@ -101,11 +102,10 @@ export async function readDocument(document: unknown, header: DatasetHeader): Pr
     }
   }
   const bytes = await download(url);
-  // Compressed while the document is parsed and imported; kept once it proves sound.
-  const spareCopy = compressSpare(bytes);
   return {
     doc: parse(new TextDecoder().decode(bytes)),
-    keep: () => void keepSpare(url, header.dbver, spareCopy),
+    // Kept once the start's requests are served: compressing it takes the thread a while.
+    keep: () => whenQuiet(() => void keepSpare(url, header.dbver, bytes)),
   };
 }
 

@@ -5,6 +5,7 @@
 import type { Core } from './core';
 import { failureOf } from './failure';
 import type { Call, Calls, WireFailure } from './protocol';
+import { callBegins } from './quiet';
 
 export type Served = { ok: true; value: unknown } | { ok: false; failure: WireFailure };
 
@@ -24,10 +25,13 @@ export function createServer(
 }
 
 async function serve(core: Promise<Core>, call: Call): Promise<Served> {
+  const ends = callBegins();
   try {
     return { ok: true, value: await answer(await core, call) };
   } catch (e) {
     return { ok: false, failure: failureOf(e, '') };
+  } finally {
+    ends();
   }
 }
 

@@ -26,30 +26,18 @@ export async function readSpare(url: string, dbver: string): Promise<string | nu
 }
 
 /**
- * The downloaded document's bytes compressed, whole in memory, so that a
- * failure half-way never leaves a cut copy in the cache; null when it fails.
+ * Keeps the downloaded document's bytes, compressed, as the spare copy of
+ * that version. The copy is made whole in memory first, so that a failure
+ * half-way never leaves a cut copy in the cache.
  */
-export async function compressSpare(bytes: Uint8Array): Promise<Blob | null> {
+export async function keepSpare(url: string, dbver: string, bytes: Uint8Array): Promise<void> {
   try {
+    const store = caches_();
+    if (!store) return;
     const compressed = new Blob([bytes as Uint8Array<ArrayBuffer>])
       .stream()
       .pipeThrough(new CompressionStream('gzip'));
-    return await new Response(compressed).blob();
-  } catch {
-    return null;
-  }
-}
-
-/** Keeps the compressed document as the spare copy of that version. */
-export async function keepSpare(
-  url: string,
-  dbver: string,
-  compressed: Promise<Blob | null>,
-): Promise<void> {
-  try {
-    const body = await compressed;
-    const store = caches_();
-    if (!body || !store) return;
+    const body = await new Response(compressed).blob();
     const copy = new Response(body, { headers: { [VERSION]: dbver } });
     await (await store.open(CACHE)).put(url, copy);
   } catch {
