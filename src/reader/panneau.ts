@@ -97,8 +97,9 @@ export function viderTextePanneau(): void {
 /**
  * A new listing is shown from its first entry. Emptied and filled again
  * before the next layout, or while its screen is hidden, the pane would keep
- * its former scroll offset; a hidden pane is brought to its top when its
- * screen is switched to, in the same task, before anything is painted.
+ * its former scroll offset. A shown pane is brought to its top at once; a
+ * hidden one when its screen is switched to, in the frame that first draws it
+ * (a scroll offset set in the switch itself would lay the pane out twice).
  */
 let aRemonter = false;
 let surveille = false;
@@ -112,9 +113,12 @@ function remonter(el: HTMLElement): void {
   if (surveille) return;
   surveille = true;
   onSwitch(() => {
-    if (!aRemonter || el.clientHeight === 0) return;
-    aRemonter = false;
-    el.scrollTop = 0;
+    if (!aRemonter) return;
+    requestAnimationFrame(() => {
+      if (!aRemonter || el.clientHeight === 0) return;
+      aRemonter = false;
+      el.scrollTop = 0;
+    });
   });
 }
 
