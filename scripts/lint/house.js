@@ -138,6 +138,25 @@ export function breach(root, file, target) {
     : `Import src/${toDir.join('/')}/ through its index.ts, not ${to.join('/')}.`;
 }
 
+/**
+ * The visitors of every import and re-export of a file, each calling `check`
+ * with the literal that names the module and the .ts file it resolves to.
+ */
+function onImports(file, check) {
+  const visit = (node) => {
+    const source = sourcesOf(node);
+    if (!source || typeof source.value !== 'string') return;
+    const target = resolveModule(file, source.value);
+    if (target) check(source, target);
+  };
+  return {
+    ImportDeclaration: visit,
+    ExportNamedDeclaration: visit,
+    ExportAllDeclaration: visit,
+    ImportExpression: visit,
+  };
+}
+
 const shape = {
   meta: {
     type: 'problem',
@@ -148,20 +167,10 @@ const shape = {
     const file = context.filename;
     if (isTest(file)) return {};
     const root = rootOf(context);
-    const check = (node) => {
-      const source = sourcesOf(node);
-      if (!source || typeof source.value !== 'string') return;
-      const target = resolveModule(file, source.value);
-      if (!target) return;
+    return onImports(file, (source, target) => {
       const why = breach(root, file, target);
       if (why) context.report({ node: source, message: why });
-    };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
-    };
+    });
   },
 };
 
@@ -176,23 +185,13 @@ const noCycle = {
     const root = rootOf(context);
     if (!inside(root, file)) return {};
     const graph = graphOf(root);
-    const check = (node) => {
-      const source = sourcesOf(node);
-      if (!source || typeof source.value !== 'string') return;
-      const target = resolveModule(file, source.value);
-      if (!target) return;
+    return onImports(file, (source, target) => {
       const trail = pathBack(graph, target, file);
       if (trail) {
         const names = [file, ...trail].map((f) => relative(root, f).split(sep).join('/'));
         context.report({ node: source, message: `Import cycle: ${names.join(' → ')}.` });
       }
-    };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
-    };
+    });
   },
 };
 
