@@ -95,9 +95,9 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
     b.append(flag(l.code));
     return b;
   });
-  const years = (id: string, name: string, hautPct: number): HTMLElement =>
+  const annees = (id: string, nom: string, hautPct: number): HTMLElement =>
     // 68 px, as the day selectors: 82 would reach under the date search button beside them.
-    listeDeroulante(id, [], name, { hautPct, width: 68, height: 32 });
+    listeDeroulante(id, [], nom, { hautPct, width: 68, height: 32 });
 
   // The panels first: they are drawn under everything else.
   const cadres = [
@@ -169,7 +169,7 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
       width: 116,
       height: 32,
     }),
-    years('SelectAn1', 'Première année', 53),
+    annees('SelectAn1', 'Première année', 53),
     boutonIcone('boutonDates', 'calendar', 'Rechercher par date', {
       hautPct: 57,
       width: 28,
@@ -186,7 +186,7 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
       width: 116,
       height: 32,
     }),
-    years('SelectAn2', 'Dernière année', 61),
+    annees('SelectAn2', 'Dernière année', 61),
     etiquette(
       'LabelRecherche3',
       'Par année ou trimestre',
