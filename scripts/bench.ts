@@ -29,6 +29,8 @@ interface Measured {
   readonly c: Collection;
   /** The collection, and the CPU slowdown when there is one: "1×", "4×, CPU 4× slower". */
   readonly label: string;
+  /** How many times slower the CPU ran, null when it ran at full speed. */
+  readonly slowdown: number | null;
   readonly app: Samples;
   readonly base: Samples;
 }
@@ -136,7 +138,7 @@ function growth(one: Measured, four: Measured): string[] {
     ['searchNone', `4b. Search "${NONE}"`],
     ['foldedNone', `5. Search "${NONE}", accents ignored`],
   ];
-  const slowed = one.label.includes('CPU') ? ` (${one.label.replace(/^1×, /, '')})` : '';
+  const slowed = one.slowdown === null ? '' : ` (CPU ${one.slowdown}× slower)`;
   return names.map(([key, label]) => {
     const r = median(four.app, key) / median(one.app, key);
     return `8. ${label}, 4× against 1×${slowed}: ratio ${r.toFixed(2)}`;
@@ -167,7 +169,7 @@ async function measure(
     process.stderr.write(`  ${label} run ${r + 1}/${RUNS}\n`);
     await run(browser, url, c, routed, app, base, slow);
   }
-  return { c, label, app, base };
+  return { c, label, slowdown: slow?.rate ?? null, app, base };
 }
 
 async function main(): Promise<void> {

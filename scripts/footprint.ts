@@ -22,18 +22,22 @@ async function visit(
   let requests = 0;
   let wire = 0;
   let fromWorker = 0;
+  // Each request's sizes arrive after its event: the visit waits for them all before it counts.
+  const pending: Promise<void>[] = [];
   const finished = (r: import('playwright-core').Request): void => {
-    void (async () => {
-      const response = await r.response();
-      if (!response) return;
-      if (response.fromServiceWorker()) {
-        fromWorker++;
-        return;
-      }
-      const sizes = await r.sizes();
-      requests++;
-      wire += sizes.responseBodySize + sizes.responseHeadersSize;
-    })();
+    pending.push(
+      (async () => {
+        const response = await r.response();
+        if (!response) return;
+        if (response.fromServiceWorker()) {
+          fromWorker++;
+          return;
+        }
+        const sizes = await r.sizes();
+        requests++;
+        wire += sizes.responseBodySize + sizes.responseHeadersSize;
+      })(),
+    );
   };
   context.on('requestfinished', finished);
   if (reload) await page.reload();
@@ -43,7 +47,9 @@ async function visit(
   await page.evaluate(async () => {
     const sw = navigator.serviceWorker;
     await sw.ready;
+    const deadline = Date.now() + 60_000;
     for (;;) {
+      if (Date.now() > deadline) throw new Error('the stored copy or the spare copy never came');
       const root = await navigator.storage.getDirectory();
       const digest = await root.getFileHandle('journaux.db.sha256').then(
         () => true,
@@ -56,6 +62,7 @@ async function visit(
   });
   await page.waitForTimeout(500);
   context.off('requestfinished', finished);
+  await Promise.all(pending);
   const device = await page.evaluate(async () => {
     const sizes: Record<string, number> = {};
     const root = await navigator.storage.getDirectory();
@@ -67,16 +74,14 @@ async function visit(
     }
     for (const name of await caches.keys()) {
       let total = 0;
-      for (const req of await (await caches.open(name)).keys()) {
-        const res = await (await caches.open(name)).match(req);
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req);
         total += res ? (await res.arrayBuffer()).byteLength : 0;
       }
       sizes[`cache ${name.replace(/-http.*$/, '')}`] = total;
     }
-    const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
-      usageDetails?: Record<string, number>;
-    };
-    sizes['storage estimate (usage)'] = estimate.usage ?? 0;
+    sizes['storage estimate (usage)'] = (await navigator.storage.estimate()).usage ?? 0;
     return sizes;
   });
   return { requests, wire, fromWorker, device };

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 
-export interface PngIcon {
+interface PngIcon {
   /** Where the icon is served, relative to the app's base. */
   readonly file: string;
   /** The SVG icon it is drawn from, in public/icons/. */
@@ -16,7 +16,7 @@ export interface PngIcon {
   readonly purpose?: 'any' | 'maskable';
 }
 
-export const PNG_ICONS: readonly PngIcon[] = [
+const PNG_ICONS: readonly PngIcon[] = [
   { file: 'icons/chronelle-192.png', from: 'chronelle.svg', size: 192, purpose: 'any' },
   { file: 'icons/chronelle-512.png', from: 'chronelle.svg', size: 512, purpose: 'any' },
   {

@@ -23,8 +23,6 @@ export interface CpuSlowdown {
   readonly rate: number;
   /** Slows the watched page's main thread, and each worker it starts from now on. */
   apply(watched: Watched): Promise<void>;
-  /** Slows the workers running now in the browser that are not slowed yet. */
-  slowWorkers(): Promise<void>;
   /** How the workers were slowed: through the protocol, or their threads from outside. */
   workersBy(): string;
   /** Throws when a worker started since the last call could not be slowed. */
@@ -120,7 +118,6 @@ export async function cpuSlowdown(browser: Browser, rate: number): Promise<CpuSl
       await watched.cdp.send('Emulation.setCPUThrottlingRate', { rate });
       watched.beforeWorkerRuns(slowWorker);
     },
-    slowWorkers,
     workersBy() {
       const by = [
         byProtocol ? `${byProtocol} through the protocol` : '',
@@ -142,7 +139,7 @@ export async function cpuSlowdown(browser: Browser, rate: number): Promise<CpuSl
 }
 
 /** A fixed loop of work, evaluated in a thread: its ms. */
-export const LOOP = `(() => {
+const LOOP = `(() => {
   const t = performance.now();
   let x = 0;
   for (let i = 0; i < 2e7; i++) x += Math.sqrt(i);

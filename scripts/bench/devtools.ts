@@ -41,10 +41,16 @@ export async function watch(page: Page): Promise<Watched> {
       answers.set(id, (m) =>
         m.error ? reject(new Error(m.error.message ?? method)) : resolve(m.result as T),
       );
-      void cdp.send('Target.sendMessageToTarget', {
-        sessionId,
-        message: JSON.stringify({ id, method, params }),
-      });
+      // A worker gone meanwhile refuses the message: its answer will never come.
+      cdp
+        .send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method, params }),
+        })
+        .catch((e: unknown) => {
+          answers.delete(id);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        });
     });
 
   cdp.on('Target.attachedToTarget', (e) => {
@@ -57,6 +63,12 @@ export async function watch(page: Page): Promise<Watched> {
       send: (method, params) => inTarget(e.sessionId, method, params),
     };
     workers.push(worker);
+    const detached = (d: { sessionId: string }): void => {
+      if (d.sessionId !== e.sessionId) return;
+      workers.splice(workers.indexOf(worker), 1);
+      cdp.off('Target.detachedFromTarget', detached);
+    };
+    cdp.on('Target.detachedFromTarget', detached);
     void (async () => {
       for (const hook of hooks) {
         try {

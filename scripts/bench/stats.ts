@@ -16,7 +16,7 @@ export function summarise(values: readonly number[]): Summary {
 }
 
 /** A factor, with two decimals. */
-export function times(v: number): string {
+function times(v: number): string {
   return v.toFixed(2);
 }
 

@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
-import { buildFromCsv } from './build.ts';
+import { buildFromCsv, buildFromCsvFiles } from './build.ts';
 import { articlesCsv, newspapersCsv } from './csv-write.ts';
 import { buildDocument } from './document.ts';
 import { formatProblem } from './problems.ts';
@@ -11,10 +12,18 @@ const fixtures = join(import.meta.dirname, 'fixtures');
 const fixture = (name: string): string => readFileSync(join(fixtures, name), 'utf8');
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 
-function build(newspapers: string, articles: string) {
+/** Every pair of files built here, read again from disk at the end of this file. */
+const built: [Uint8Array, Uint8Array][] = [];
+
+function build(newspapers: string | Uint8Array, articles: string | Uint8Array) {
+  const files: [Uint8Array, Uint8Array] = [
+    typeof newspapers === 'string' ? bytes(newspapers) : newspapers,
+    typeof articles === 'string' ? bytes(articles) : articles,
+  ];
+  built.push(files);
   return buildFromCsv(
-    { file: 'journaux.csv', bytes: bytes(newspapers) },
-    { file: 'articles.csv', bytes: bytes(articles) },
+    { file: 'journaux.csv', bytes: files[0] },
+    { file: 'articles.csv', bytes: files[1] },
   );
 }
 
@@ -154,10 +163,7 @@ describe('refused inputs', () => {
 
   it('reports invalid UTF-8 with its line', () => {
     const bad = new Uint8Array([...bytes(TEXTS_HEAD + '1900/01/01,1,caf'), 0xe9, ...bytes('\n')]);
-    const result = buildFromCsv(
-      { file: 'journaux.csv', bytes: bytes(TITLES) },
-      { file: 'articles.csv', bytes: bad },
-    );
+    const result = build(TITLES, bad);
     expect(result.problems.map(formatProblem)).toEqual([
       'articles.csv:2: not valid UTF-8: "1900/01/01,1,caf\uFFFD"',
     ]);
@@ -202,6 +208,17 @@ describe('line breaks that change from one record to the next', () => {
     const result = build(TITLES, texts);
     expect(result.problems).toEqual([]);
     expect(result.articles.map((a) => a.texte)).toEqual(['un', 'deux']);
+  });
+
+  it('places bad UTF-8 on its line, each CRLF counted once', () => {
+    const texts = new Uint8Array([
+      ...bytes('date,codejournal,texte\r\n1900/01/01,1,"a\r\nb"\r\n1900/01/02,1,caf'),
+      0xe9,
+      ...bytes('\r\n1900/01/03,1,x\r\n'),
+    ]);
+    expect(build(TITLES, texts).problems.map(formatProblem)).toEqual([
+      'articles.csv:4: not valid UTF-8: "1900/01/02,1,caf\uFFFD"',
+    ]);
   });
 
   it('places unreadable CSV on the first line of its record, CRLF inside quotes counted once', () => {
@@ -294,4 +311,37 @@ describe('names and texts that a spreadsheet would run as formulas', () => {
     ]);
     expect(result.articles.map((a) => a.texte)).toEqual(['@moulin', "'Tis"]);
   });
+});
+
+describe('the same files read from disk, as the command line reads them', () => {
+  // Pieces of a few bytes put every line break, quote and multi-byte character across two of them.
+  it.each([1, 2, 7, 64 * 1024])(
+    'in pieces of %i bytes give the problems and the document read from memory',
+    async (pieceBytes) => {
+      expect(built.length).toBeGreaterThan(20);
+      const dir = mkdtempSync(join(tmpdir(), 'chronelle-build-'));
+      try {
+        const journaux = join(dir, 'journaux.csv');
+        const articles = join(dir, 'articles.csv');
+        const out = join(dir, 'journaux.json');
+        for (const [n, a] of built) {
+          writeFileSync(journaux, n);
+          writeFileSync(articles, a);
+          rmSync(out, { force: true });
+          const memory = buildFromCsv(
+            { file: 'journaux.csv', bytes: n },
+            { file: 'articles.csv', bytes: a },
+          );
+          const disk = await buildFromCsvFiles(journaux, articles, out, undefined, pieceBytes);
+          const named = disk.problems.map((p) => ({ ...p, file: basename(p.file) }));
+          expect(named).toEqual(memory.problems);
+          expect(existsSync(out) ? readFileSync(out, 'utf8') : undefined).toBe(
+            memory.document?.text,
+          );
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -3,18 +3,28 @@
 import { fromCell } from './cells.ts';
 import { Tally, type Summary } from './check.ts';
 import { readCsv, readCsvFile, type CsvRecord, type CsvSink } from './csv-read.ts';
-import { documentHead, DocumentWriter, HEAD_LENGTH, type BuiltDocument } from './document.ts';
+import {
+  buildDocument,
+  documentHead,
+  DocumentWriter,
+  HEAD_LENGTH,
+  type BuiltDocument,
+} from './document.ts';
 import { PendingFile } from './output.ts';
 import { clip, type Problem } from './problems.ts';
 import type { ArticleRow, NewspaperRow } from './rows.ts';
 import {
   CODE_TOO_LARGE,
+  DUPLICATE_CODE,
   isArticleDate,
-  isEmptyText,
   isLangue,
   isTooLargeCode,
-  nulProblem,
+  namesProblems,
+  NOT_A_CODE,
   parseCode,
+  texteProblem,
+  UNKNOWN_CODE,
+  UNKNOWN_LANGUE,
   withCrBreaks,
 } from './values.ts';
 
@@ -63,10 +73,22 @@ class Rows {
     this.faults[kind] = readCsv(bytes, file, COLUMNS[kind], sink, stage(progress, kind));
   }
 
-  /** Reads one file from disk in pieces, as readBytes. */
-  async readFile(kind: Kind, path: string, progress?: Progress): Promise<void> {
+  /** Reads one file from disk in pieces of `pieceBytes` (the stream's own size when not given), as readBytes. */
+  async readFile(
+    kind: Kind,
+    path: string,
+    progress?: Progress,
+    pieceBytes?: number,
+  ): Promise<void> {
     const sink = this.sink(kind, path);
-    this.faults[kind] = await readCsvFile(path, path, COLUMNS[kind], sink, stage(progress, kind));
+    this.faults[kind] = await readCsvFile(
+      path,
+      path,
+      COLUMNS[kind],
+      sink,
+      stage(progress, kind),
+      pieceBytes,
+    );
   }
 
   private sink(kind: Kind, file: string): CsvSink {
@@ -93,36 +115,23 @@ class Rows {
       problems.push({
         file,
         line,
-        message: isTooLargeCode(fields.codejournal as string)
-          ? CODE_TOO_LARGE
-          : 'codejournal is not a whole number from 1',
+        message: isTooLargeCode(fields.codejournal as string) ? CODE_TOO_LARGE : NOT_A_CODE,
         value: fields.codejournal,
       });
       sound = false;
     } else if (this.codes.has(code)) {
-      problems.push({ file, line, message: 'duplicate codejournal', value: fields.codejournal });
+      problems.push({ file, line, message: DUPLICATE_CODE, value: fields.codejournal });
       sound = false;
     }
     if (!isLangue(fields.langue as string)) {
-      problems.push({
-        file,
-        line,
-        message: 'langue is not one of FR, DE, EN, PL, IT',
-        value: fields.langue,
-      });
+      problems.push({ file, line, message: UNKNOWN_LANGUE, value: fields.langue });
       sound = false;
     }
     const nomjournal = fromCell(fields.nomjournal as string);
     const trijournal = fromCell(fields.trijournal as string);
-    for (const [column, value] of [
-      ['nomjournal', nomjournal],
-      ['trijournal', trijournal],
-    ] as const) {
-      const message = nulProblem(column, value);
-      if (message) {
-        problems.push({ file, line, message, value: clip(value) });
-        sound = false;
-      }
+    for (const { message, value } of namesProblems(nomjournal, trijournal)) {
+      problems.push({ file, line, message, value: clip(value) });
+      sound = false;
     }
     if (code !== undefined) this.codes.add(code);
     if (sound) {
@@ -152,20 +161,12 @@ class Rows {
     }
     // A code refused in the newspapers file still names a title, so it is not reported twice.
     else if (code === undefined || !this.codes.has(code)) {
-      problems.push({
-        file,
-        line,
-        message: 'codejournal names no newspaper',
-        value: fields.codejournal,
-      });
+      problems.push({ file, line, message: UNKNOWN_CODE, value: fields.codejournal });
       sound = false;
     }
-    const nul = nulProblem('texte', texte);
-    if (isEmptyText(texte)) {
-      problems.push({ file, line, message: 'empty texte', value: clip(texte) });
-      sound = false;
-    } else if (nul) {
-      problems.push({ file, line, message: nul, value: clip(texte) });
+    const problem = texteProblem(texte);
+    if (problem) {
+      problems.push({ file, line, message: problem, value: clip(texte) });
       sound = false;
     }
     if (sound) {
@@ -183,20 +184,12 @@ export function buildFromCsv(
   progress?: Progress,
 ): BuildResult {
   const articles: ArticleRow[] = [];
-  const pieces: string[] = [];
-  const writer = new DocumentWriter((piece) => pieces.push(piece));
-  const rows = new Rows((row) => {
-    articles.push(row);
-    writer.article(row);
-  });
+  const rows = new Rows((row) => articles.push(row));
   rows.readBytes('newspapers', newspaperCsv, progress);
-  writer.begin(rows.newspapers);
   rows.readBytes('articles', articleCsv, progress);
   const { newspapers, problems } = rows;
   if (problems.length > 0) return { newspapers, articles, problems };
-  const dbver = writer.end();
-  const document = { text: documentHead(dbver) + pieces.join(''), dbver };
-  return { document, newspapers, articles, problems };
+  return { document: buildDocument(newspapers, articles), newspapers, articles, problems };
 }
 
 export interface FileBuild {
@@ -214,10 +207,11 @@ export async function buildFromCsvFiles(
   articles: string,
   out: string,
   progress?: Progress,
+  pieceBytes?: number,
 ): Promise<FileBuild> {
   let writer: DocumentWriter | undefined;
   const rows = new Rows((row) => writer?.article(row));
-  await rows.readFile('newspapers', newspapers, progress);
+  await rows.readFile('newspapers', newspapers, progress, pieceBytes);
   // With the newspapers refused the document is not written, though every article is checked.
   const file = rows.problems.length === 0 ? new PendingFile(out, HEAD_LENGTH) : undefined;
   try {
@@ -225,7 +219,7 @@ export async function buildFromCsvFiles(
       writer = new DocumentWriter((piece) => file.write(piece));
       writer.begin(rows.newspapers);
     }
-    await rows.readFile('articles', articles, progress);
+    await rows.readFile('articles', articles, progress, pieceBytes);
     const { problems } = rows;
     if (!file || !writer || problems.length > 0) {
       file?.discard();

@@ -9,11 +9,15 @@ import { clip, type Problem } from './problems.ts';
 import { LANGUES, type ArticleRow, type NewspaperRow } from './rows.ts';
 import {
   CODE_TOO_LARGE,
+  DUPLICATE_CODE,
   isArticleDate,
-  isEmptyText,
   isLangue,
   MAX_CODE,
-  nulProblem,
+  namesProblems,
+  NOT_A_CODE,
+  texteProblem,
+  UNKNOWN_CODE,
+  UNKNOWN_LANGUE,
 } from './values.ts';
 
 const MEMBERS = ['dbname', 'dbver', 'ddl', 'dml', 'version'];
@@ -72,17 +76,6 @@ export class Tally {
       digestMatches,
     };
   }
-}
-
-export function summarise(
-  newspapers: readonly NewspaperRow[],
-  articles: readonly ArticleRow[],
-  digestMatches: boolean,
-): Summary {
-  const tally = new Tally();
-  for (const n of newspapers) tally.newspaper(n);
-  for (const a of articles) tally.article(a);
-  return tally.summary(digestMatches);
 }
 
 export function formatSummary(s: Summary): string {
@@ -384,31 +377,17 @@ class DocumentCheck {
     }
     const [code, nom, tri, langue] = items as [unknown, string, string, unknown];
     if (typeof code !== 'number' || !Number.isInteger(code) || code < 1) {
-      problems.push({
-        file,
-        place,
-        message: 'codejournal is not a whole number from 1',
-        value: clip(code),
-      });
+      problems.push({ file, place, message: NOT_A_CODE, value: clip(code) });
     } else if (code > MAX_CODE) {
       problems.push({ file, place, message: CODE_TOO_LARGE, value: numbers[0] });
     } else if (this.codes.has(code)) {
-      problems.push({ file, place, message: 'duplicate codejournal', value: code });
+      problems.push({ file, place, message: DUPLICATE_CODE, value: code });
     }
     if (typeof langue !== 'string' || !isLangue(langue)) {
-      problems.push({
-        file,
-        place,
-        message: 'langue is not one of FR, DE, EN, PL, IT',
-        value: clip(langue),
-      });
+      problems.push({ file, place, message: UNKNOWN_LANGUE, value: clip(langue) });
     }
-    for (const [column, value] of [
-      ['nomjournal', nom],
-      ['trijournal', tri],
-    ] as const) {
-      const message = nulProblem(column, value);
-      if (message) problems.push({ file, place, message, value: clip(value) });
+    for (const { message, value } of namesProblems(nom, tri)) {
+      problems.push({ file, place, message, value: clip(value) });
     }
     if (typeof code === 'number' && code <= MAX_CODE) this.codes.add(code);
     const newspaper = {
@@ -435,12 +414,10 @@ class DocumentCheck {
     if (typeof code === 'number' && code > MAX_CODE) {
       problems.push({ file, place, message: CODE_TOO_LARGE, value: numbers[2] });
     } else if (typeof code !== 'number' || !this.codes.has(code)) {
-      problems.push({ file, place, message: 'codejournal names no newspaper', value: clip(code) });
+      problems.push({ file, place, message: UNKNOWN_CODE, value: clip(code) });
     }
-    const nul = nulProblem('texte', texte);
-    if (isEmptyText(texte))
-      problems.push({ file, place, message: 'empty texte', value: clip(texte) });
-    else if (nul) problems.push({ file, place, message: nul, value: clip(texte) });
+    const problem = texteProblem(texte);
+    if (problem) problems.push({ file, place, message: problem, value: clip(texte) });
     else if (texte.includes('\n')) {
       problems.push({
         file,

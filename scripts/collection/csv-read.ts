@@ -217,19 +217,25 @@ export function readCsv(
   return reader.finish();
 }
 
-async function badLinesOf(path: string, file: string): Promise<Problem[]> {
+async function badLinesOf(path: string, file: string, pieceBytes?: number): Promise<Problem[]> {
   const bad = new BadLines(file);
-  for await (const chunk of createReadStream(path)) bad.push(chunk as Buffer);
+  for await (const chunk of createReadStream(path, { highWaterMark: pieceBytes })) {
+    bad.push(chunk as Buffer);
+  }
   return bad.end();
 }
 
-/** Reads a CSV file from disk in pieces, holding no more than a record at a time; as readCsv. */
+/**
+ * Reads a CSV file from disk in pieces (of `pieceBytes` when given), holding no more than a
+ * record at a time; as readCsv.
+ */
 export async function readCsvFile(
   path: string,
   file: string,
   columns: readonly string[],
   sink: CsvSink,
   onProgress?: (done: number, total: number) => void,
+  pieceBytes?: number,
 ): Promise<Problem[]> {
   const reader = new CsvReader(file, columns, sink, statSync(path).size, onProgress);
   const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -243,7 +249,7 @@ export async function readCsvFile(
   };
   try {
     await pipeline(
-      createReadStream(path),
+      createReadStream(path, { highWaterMark: pieceBytes }),
       async function* (source: AsyncIterable<Buffer>) {
         for await (const chunk of source) {
           check(chunk);
@@ -260,7 +266,7 @@ export async function readCsvFile(
   // Bad bytes come first, as with bytes in memory; a file that stopped being read early may hold
   // some past that point, so it is scanned to its end.
   if (!sound || reader.unreadable) {
-    const bad = await badLinesOf(path, file);
+    const bad = await badLinesOf(path, file, pieceBytes);
     if (bad.length > 0) return bad;
   }
   return reader.finish();

@@ -18,7 +18,7 @@ export { generateCollection, isLeap } from './generate.ts';
 export type { BuildResult, CsvInput, Progress } from './build.ts';
 export { ARTICLE_COLUMNS, buildFromCsv, NEWSPAPER_COLUMNS } from './build.ts';
 export type { CheckResult, Summary } from './check.ts';
-export { checkDocument, formatSummary, summarise } from './check.ts';
+export { checkDocument, formatSummary } from './check.ts';
 export { articlesCsv, newspapersCsv } from './csv-write.ts';
 export type { Problem } from './problems.ts';
 export { formatProblem } from './problems.ts';

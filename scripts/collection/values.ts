@@ -14,6 +14,10 @@ export function isArticleDate(text: string): boolean {
 export const MAX_CODE = Number.MAX_SAFE_INTEGER;
 
 export const CODE_TOO_LARGE = `codejournal is above ${MAX_CODE}, the largest code kept exactly`;
+export const NOT_A_CODE = 'codejournal is not a whole number from 1';
+export const DUPLICATE_CODE = 'duplicate codejournal';
+export const UNKNOWN_CODE = 'codejournal names no newspaper';
+export const UNKNOWN_LANGUE = `langue is not one of ${LANGUES.join(', ')}`;
 
 /**
  * The whole number from 1 to MAX_CODE that a code column holds, or undefined: a larger one would
@@ -49,4 +53,25 @@ export function isEmptyText(text: string): boolean {
 export function nulProblem(column: string, text: string): string | undefined {
   const at = text.indexOf('\0');
   return at < 0 ? undefined : `${column} holds a NUL character (character ${at + 1})`;
+}
+
+/** Why a newspaper's names may not be kept, one problem per name, with the name it holds. */
+export function namesProblems(
+  nomjournal: string,
+  trijournal: string,
+): { message: string; value: string }[] {
+  const problems: { message: string; value: string }[] = [];
+  for (const [column, value] of [
+    ['nomjournal', nomjournal],
+    ['trijournal', trijournal],
+  ] as const) {
+    const message = nulProblem(column, value);
+    if (message) problems.push({ message, value });
+  }
+  return problems;
+}
+
+/** Why an article's text may not be kept (empty, or holding a NUL), or undefined. */
+export function texteProblem(texte: string): string | undefined {
+  return isEmptyText(texte) ? 'empty texte' : nulProblem('texte', texte);
 }

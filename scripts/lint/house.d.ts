@@ -4,4 +4,3 @@ import type { ESLint } from 'eslint';
 
 declare const house: ESLint.Plugin;
 export default house;
-export function breach(root: string, file: string, target: string): string | null;

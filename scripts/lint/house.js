@@ -107,7 +107,7 @@ function rootOf(context) {
 }
 
 /** Why an import from `file` to `target` breaks the shape, or null. */
-export function breach(root, file, target) {
+function breach(root, file, target) {
   const from = inside(root, file);
   const to = inside(root, target);
   if (!from || !to) return null;

@@ -5,14 +5,12 @@ import { grid, msgBoxAsk, setVisible, state, TotalLangues } from '../shell';
 import { compte, ecrireCompteur, ecrireListe, entetePeriode, soumettreListing } from '../reader';
 import { hasDB, type ResultSet } from '../store';
 import { chargerTable } from './chargement';
+import { BLANC, JAUNE } from './couleurs';
 import { finDeListe } from './liste';
 import { compterDates, texteCase, type GrilleDate } from './grille';
 import { REQUETE_DATES, requetePeriode } from './requetes';
 import { texteAnnee, texteDe, texteTrimestre, totalAnnee, valeurCase } from './textes';
 import { DebutTrimestre, FinTrimestre } from './trimestres';
-
-const BLANC = '#ffffff';
-const JAUNE = '#ffff00';
 
 let iTable = -1;
 let AncienIndiceDateI: number | undefined;

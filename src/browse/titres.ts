@@ -12,12 +12,10 @@ import {
 } from '../reader';
 import { hasDB, type ResultSet } from '../store';
 import { chargerTable } from './chargement';
+import { BLANC, JAUNE } from './couleurs';
 import { finDeListe } from './liste';
 import { REQUETE_TITRES, requeteArticlesJournal } from './requetes';
 import { texteDe, texteJournal, valeurCase } from './textes';
-
-const BLANC = '#ffffff';
-const JAUNE = '#ffff00';
 
 /** The row of the marked title, or null after a tap on no cell. */
 let AncienIndice: number | null = 0;

@@ -148,23 +148,29 @@ async function lignes(sql: string): Promise<string> {
   return JSON.stringify(r.rows);
 }
 
-async function memesLignes(liste: readonly string[]): Promise<void> {
+/** Compares the rows of each body and of its statement; gives how many bodies found any. */
+async function memesLignes(liste: readonly string[]): Promise<number> {
+  let trouvees = 0;
   for (const body of liste) {
     const attendu = await lignes(body + FIN_REQUETE);
     expect(await lignes(accelerer(body) + FIN_REQUETE), body).toBe(attendu);
+    if (attendu !== '[]') trouvees++;
   }
+  return trouvees;
 }
 
 describe('the same rows as the folded head', () => {
   it('over a fixture of every accented form', async () => {
     useEngine(createMemoryEngine());
-    await new Promise<string>((done) =>
+    const fait = await new Promise<string>((done) =>
       importDataset({ header: HEADER, document: fixture() }, null, done, 2),
     );
     await settled();
+    expect(fait).toBe(HEADER.dbname + ' successfully written.');
     const liste = corps();
     expect(liste.length).toBeGreaterThan(300);
-    await memesLignes(liste);
+    // Rows that are compared at all: more than half of the bodies find some.
+    expect(await memesLignes(liste)).toBeGreaterThan(liste.length / 2);
   });
 
   describe('over the shipped collection', () => {
@@ -172,15 +178,16 @@ describe('the same rows as the folded head', () => {
       const text = readFileSync('generated/journaux.json', 'utf8');
       const { dbname, dbver, version } = JSON.parse(text) as typeof HEADER;
       useEngine(createMemoryEngine());
-      await new Promise<string>((done) =>
+      const fait = await new Promise<string>((done) =>
         importDataset({ header: { dbname, dbver, version }, document: text }, null, done, 2),
       );
       await settled();
+      expect(fait).toBe(dbname + ' successfully written.');
     }, 60_000);
 
     it('for terms found many times, rarely and never', async () => {
       const jour = "SELECT * FROM articles C1 WHERE (C1.date LIKE '%/03/05%')";
-      await memesLignes([
+      const trouvees = await memesLignes([
         corpsLibre(c('meunier')),
         corpsLibre(c('eglise', { second: 'fete', ConjonctionEt: 0 })),
         corpsLibre(c('Ervanges', { ...FR })),
@@ -188,6 +195,7 @@ describe('the same rows as the folded head', () => {
         corpsAffine(jour, c('a')),
         corpsAffine(corpsLibre(c('moulin')), c('ble', { second: 'foire' })),
       ]);
+      expect(trouvees).toBeGreaterThanOrEqual(4);
     }, 120_000);
   });
 });

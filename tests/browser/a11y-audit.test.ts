@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, waitForListing } from './harness';
+import { launch, openApp, phoneContext, waitForListing } from './harness';
 import { audit, shown, tree, trilingue, type AxeFinding, type TreeNode } from './a11y';
 
 let browser: Browser;
@@ -240,11 +240,7 @@ describe('the accessibility tree', () => {
   ])(
     'names the latest version %s a link to the download only while it is newer',
     async (v, links) => {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 640 },
-        locale: 'fr-FR',
-        serviceWorkers: 'block',
-      });
+      const context = await phoneContext(browser);
       await context.route('**/chronelle/chronelleversion.txt*', (route) =>
         route.fulfill({ contentType: 'text/plain', body: v }),
       );

@@ -178,6 +178,31 @@ describe('the keyboard alone', () => {
 });
 
 describe('the grids', () => {
+  it('head each of their rows, filled from the database, with its first cell', async () => {
+    const page = await open();
+    const roles = (id: string): Promise<string[]> =>
+      page.evaluate(
+        (g) =>
+          [...document.querySelectorAll(`#${g} tr`)].map(
+            (tr) =>
+              `${tr.getAttribute('role')}:` +
+              [...tr.querySelectorAll('td')].map((td) => td.getAttribute('role')).join(','),
+          ),
+        id,
+      );
+    await page.click('#boutonSplash');
+    await page.click('#BoutonListeDates');
+    await page.waitForFunction(() => document.querySelectorAll('#TableDates tr').length === 110);
+    expect(new Set(await roles('TableDates'))).toEqual(
+      new Set(['row:rowheader,gridcell,gridcell,gridcell,gridcell']),
+    );
+    await page.click('#HeaderBarDates [data-value="RetourJournaux"]');
+    await page.click('#BoutonListeJournaux');
+    await page.waitForFunction(() => document.querySelectorAll('#TableTitres tr').length > 2);
+    expect(new Set(await roles('TableTitres'))).toEqual(new Set(['row:rowheader,gridcell']));
+    await page.context().close();
+  });
+
   it.each<[string, string[], string]>([
     ['arrows', ['ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowUp'], 'TableDates_1_1'],
     ['no move past an edge', ['ArrowUp', 'ArrowLeft'], 'TableDates_0_0'],

@@ -41,7 +41,7 @@ describe('the live region', () => {
       });
     });
     const heard = (): Promise<string[]> =>
-      page.evaluate(() => (window as unknown as { heard: string[] }).heard.map((t) => t.trim()));
+      page.evaluate(() => (window as unknown as { heard: string[] }).heard);
 
     // 16 and 17 April hold no article.
     for (const n of [1, 2]) {
@@ -53,8 +53,9 @@ describe('the live region', () => {
     }
     await chercher(page, 'moulin');
     await page.waitForFunction(() => (window as unknown as { heard: string[] }).heard.length === 3);
-    // The search's counter is written twice; it is read once, as it ends.
-    expect(await heard()).toEqual(['0 article', '0 article', '302 articles - moulin']);
+    // The same counter again is a change of the region's text, or it would not be read;
+    // the search's counter is written twice, and read once, as it ends.
+    expect(await heard()).toEqual(['0 article', '0 article\u00a0', '302 articles - moulin']);
     await context.close();
   });
 });

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { create } from 'qrcode';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openApp, text } from './harness';
+import { launch, openApp, phoneContext, text } from './harness';
 import { petiteCollection } from './fixtures';
 
 const INSTALLEE = '2.1.2';
@@ -35,11 +35,7 @@ interface Answer {
 async function withVersionFile(
   answer: (n: number) => Answer | Promise<Answer>,
 ): Promise<{ context: BrowserContext; requests: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   const requests: string[] = [];
   await context.route(
     (url) => url.pathname === VERSION_PATH,

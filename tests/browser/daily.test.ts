@@ -7,7 +7,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PETIT, grosseJournee, petiteCollection } from './fixtures';
-import { fixture, launch, openApp, paneText, text, waitForListing, type Fixture } from './harness';
+import {
+  fixture,
+  type Fixture,
+  launch,
+  openApp,
+  paneText,
+  phoneContext,
+  text,
+  waitForListing,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -104,8 +113,12 @@ describe('a new listing', () => {
         await page.evaluate(() => document.getElementById('resultat')!.scrollTop),
       ).toBeGreaterThan(1000);
     };
+    // A pane written while hidden goes to its top in the frame that first draws it.
     const scrollTop = (): Promise<number> =>
-      page.evaluate(() => document.getElementById('resultat')!.scrollTop);
+      page.evaluate(async () => {
+        await new Promise((r) => requestAnimationFrame(r));
+        return document.getElementById('resultat')!.scrollTop;
+      });
 
     await scrollDown();
     await searchWord(page, 'moulin');
@@ -221,11 +234,7 @@ async function serveSlowly(context: BrowserContext, f: Fixture, ms: number): Pro
 
 describe('a search asked for during the start', () => {
   async function earlyStart(): Promise<{ page: Page; context: BrowserContext }> {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-    });
+    const context = await phoneContext(browser);
     await serveSlowly(context, petiteCollection(), 1500);
     const page = await context.newPage();
     await page.clock.setFixedTime(new Date('2027-03-05T10:00:00'));
@@ -241,13 +250,20 @@ describe('a search asked for during the start', () => {
     await page.click('#boutonLibre');
     expect(await visible(page, 'imageAttente3')).toBe(true);
     await waitForReadingScreen(page);
-    await page.waitForTimeout(300);
+    expect(await visible(page, 'BoutonHighLight')).toBe(true);
+    // A day listing of the start would be asked for by the newspaper count's handler; the
+    // titles, asked for after it, come back once whatever it asked for has been answered.
+    await page.waitForFunction(() => document.getElementById('nBJournaux')!.textContent !== '');
+    await page.click('#boutonSplash');
+    await page.click('#BoutonListeJournaux');
+    await page.waitForFunction(
+      () => document.getElementById('TableTitres_0_0')?.textContent !== '',
+    );
     expect(await text(page, 'compteur')).toBe('1 article - moulin');
     expect(await paneText(page)).toContain(
       '5 mars 1901 - La Gazette de la Vallée\rLe moulin a brûlé.',
     );
     expect(await paneText(page)).not.toContain('Foire au bétail');
-    expect(await visible(page, 'BoutonHighLight')).toBe(true);
     await context.close();
   });
 
@@ -265,11 +281,7 @@ describe('a search asked for during the start', () => {
 
 describe('the system back button', () => {
   async function fromPage(): Promise<{ page: Page; context: BrowserContext; before: string }> {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-    });
+    const context = await phoneContext(browser);
     const { page } = await openApp(browser, {
       context,
       fixture: petiteCollection(),
@@ -329,7 +341,10 @@ describe('the system back button', () => {
     await page.reload();
     await waitForListing(page);
     expect(await current(page)).toBe('FrmGeneral');
-    await page.waitForTimeout(200);
+    // The app steps back off the guard it was reloaded on.
+    await page.waitForFunction(
+      () => (history.state as { chronelle?: string } | null)?.chronelle !== 'garde',
+    );
     await page.evaluate(() => history.back());
     await page.waitForURL(before);
     await context.close();
@@ -442,10 +457,7 @@ describe('narrow windows and large display settings', () => {
 
 describe('the font size', () => {
   it('stops at the largest size the next start keeps, and keeps it', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      locale: 'fr-FR',
-    });
+    const context = await phoneContext(browser);
     await context.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('tailleFonte', '399');
@@ -454,9 +466,8 @@ describe('the font size', () => {
     });
     const { page } = await openApp(browser, { context, fixture: petiteCollection() });
     await page.click('#boutonPlus');
-    await page.waitForFunction(() => localStorage.getItem('tailleFonte') === '400');
+    expect(await page.evaluate(() => localStorage.getItem('tailleFonte'))).toBe('400');
     await page.click('#boutonPlus');
-    await page.waitForTimeout(200);
     expect(await page.evaluate(() => localStorage.getItem('tailleFonte'))).toBe('400');
     await page.reload();
     await waitForListing(page);

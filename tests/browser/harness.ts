@@ -61,14 +61,20 @@ export interface App {
   errors: string[];
 }
 
+/** A fresh context (empty storage) of a French phone, 360 × 640 unless told. */
+export function phoneContext(
+  browser: Browser,
+  opts: Pick<OpenOptions, 'width' | 'height' | 'serviceWorkers'> = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: opts.width ?? 360, height: opts.height ?? 640 },
+    locale: 'fr-FR',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
+  });
+}
+
 export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise<App> {
-  const context =
-    opts.context ??
-    (await browser.newContext({
-      viewport: { width: opts.width ?? 360, height: opts.height ?? 640 },
-      locale: 'fr-FR',
-      serviceWorkers: opts.serviceWorkers ?? 'block',
-    }));
+  const context = opts.context ?? (await phoneContext(browser, opts));
   if (opts.fixture) await serveFixture(context, opts.fixture);
   const page = await context.newPage();
   const errors: string[] = [];

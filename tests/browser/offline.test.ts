@@ -10,7 +10,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launch, paneText, text, waitForListing } from './harness';
+import { launch, paneText, phoneContext, text, waitForListing } from './harness';
 
 let browser: Browser;
 let server: PreviewServer;
@@ -38,11 +38,7 @@ afterAll(async () => {
 });
 
 async function openWithWorker(at: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    locale: 'fr-FR',
-    serviceWorkers: 'allow',
-  });
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date('2027-03-05T10:00:00'));
   await page.goto(at);

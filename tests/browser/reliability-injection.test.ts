@@ -3,8 +3,8 @@
 // and the share failure's message.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { fixture, launch, openApp, paneText } from './harness';
+import type { Browser } from 'playwright-core';
+import { fixture, launch, openApp, paneText, phoneContext } from './harness';
 import { drainBoxes, shownBox } from './faults';
 
 let browser: Browser;
@@ -25,17 +25,9 @@ const TEXTE = 'Début ' + BALISES('texte') + '\rfin';
 const VERSION = '9' + BALISES('version');
 const PARTAGE = BALISES('partage');
 
-function newContext(): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 640 },
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
-}
-
 describe('markup from the collection, the network and the share sheet', () => {
   it('is shown as text everywhere it appears', async () => {
-    const context = await newContext();
+    const context = await phoneContext(browser);
     await context.route(
       (url) => url.pathname === '/chronelle/chronelleversion.txt',
       (route) => route.fulfill({ contentType: 'text/plain', body: VERSION }),
@@ -105,7 +97,7 @@ describe('markup from the collection, the network and the share sheet', () => {
 
 describe('a version text with right-to-left controls', () => {
   it('reorders none of the words around it in the update offer', async () => {
-    const context = await newContext();
+    const context = await phoneContext(browser);
     // A right-to-left override that is never closed, then a right-to-left word.
     const version = '2.1.3\u202Eabc \u05D0\u05D1';
     await context.route(

@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openApp, text, waitForListing } from './harness';
+import { launch, openApp, phoneContext, text, waitForListing } from './harness';
 import { petiteCollection } from './fixtures';
 import { drainBoxes, shownBox } from './faults';
 import { CLES_SELECTS, INTERRUPTEURS } from '../../src/search/sauvegarde';
@@ -17,14 +17,6 @@ afterAll(async () => {
 });
 
 const VERSION_PATH = '/chronelle/chronelleversion.txt';
-
-async function newContext(): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 640 },
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
-}
 
 describe('the version file answering what is not a version', () => {
   interface Answer {
@@ -53,7 +45,7 @@ describe('the version file answering what is not a version', () => {
   ];
 
   it.each(cases)('%s: a failed check, no offer, nothing followed', async (_name, answer) => {
-    const context = await newContext();
+    const context = await phoneContext(browser);
     const asked: string[] = [];
     context.on('request', (r) => asked.push(new URL(r.url()).href));
     await context.route(
@@ -305,7 +297,7 @@ describe('a local store at its quota', () => {
 
 describe('a version file that never answers', () => {
   it('is asked once at a time, and counts as failed after its time limit', async () => {
-    const context = await newContext();
+    const context = await phoneContext(browser);
     const asked: string[] = [];
     await context.route(
       (url) => url.pathname === VERSION_PATH,

@@ -8,12 +8,13 @@ import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   fixture,
+  type Fixture,
   launch,
   paneText,
+  phoneContext,
   serveFixture,
   text,
   waitForListing,
-  type Fixture,
 } from './harness';
 import { grosseJournee, petiteCollection } from './fixtures';
 import { createHash } from 'node:crypto';
@@ -43,14 +44,6 @@ const A = petiteCollection();
 const B = grosseJournee(12);
 const STORED_A: StoredContent = { journaux: 3, articles: 7, dbver: A.header.dbver };
 const STORED_B: StoredContent = { journaux: 3, articles: 12, dbver: B.header.dbver };
-
-function newContext(): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 640 },
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
-}
 
 /** Serves a collection to one tab only, over what its context serves. */
 async function servePage(page: Page, f: Fixture): Promise<void> {
@@ -82,7 +75,7 @@ async function startTab(context: BrowserContext, f: Fixture, date = '2027-04-15T
 
 describe('a private file system that is missing, refuses or is full', () => {
   it('missing (an origin that is not secure): imports into memory at every start, silently', async () => {
-    const context = await newContext();
+    const context = await phoneContext(browser);
     // The same app under a host name that is not potentially trustworthy, proxied to the server.
     await context.route('http://chronelle.test/**', async (route) => {
       const url = new URL(route.request().url());
@@ -112,7 +105,7 @@ describe('a private file system that is missing, refuses or is full', () => {
   });
 
   it('refusing (another tab holds the file): lists the new collection, keeps the former file', async () => {
-    const context = await newContext();
+    const context = await phoneContext(browser);
     const first = await startTab(context, A);
     expect(await storedContent(first.page)).toEqual(STORED_A);
     await first.page.close();
@@ -150,7 +143,7 @@ describe('a private file system that is missing, refuses or is full', () => {
   });
 
   it('full (a tiny quota): lists the new collection, keeps the former file, and recovers', async () => {
-    const context = await newContext();
+    const context = await phoneContext(browser);
     const first = await startTab(context, A);
     expect(await storedContent(first.page)).toEqual(STORED_A);
     const cdp = await context.newCDPSession(first.page);
@@ -173,7 +166,7 @@ describe('a private file system that is missing, refuses or is full', () => {
   });
 
   it('full on a first start: lists the collection and keeps no half-written file', async () => {
-    const context = await newContext();
+    const context = await phoneContext(browser);
     const look = await probe(context);
     const cdp = await context.newCDPSession(look);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: ORIGIN, quotaSize: 1024 });
@@ -190,7 +183,7 @@ describe('a private file system that is missing, refuses or is full', () => {
 
 describe('a stored copy changed on the device', () => {
   it('is never listed: one byte changed inside a text is found at the next start, which imports again', async () => {
-    const context = await newContext();
+    const context = await phoneContext(browser);
     const { page, errors } = await startTab(context, A, '2027-03-05T10:00:00');
     expect(await storedContent(page)).toEqual(STORED_A);
     // "bétail" becomes "8étail" in the file, under the app's lock, as failing storage would change it.
@@ -235,7 +228,7 @@ describe('a stored copy changed on the device', () => {
 
 describe('two tabs at once', () => {
   it('each lists its own collection, and the stored file is one of them, whole', async () => {
-    const context = await newContext();
+    const context = await phoneContext(browser);
     const [a, b] = await Promise.all([startTab(context, A), startTab(context, B)]);
     expect(await text(a.page, 'nbArticles')).toBe('7');
     expect(await text(b.page, 'nbArticles')).toBe('12');
@@ -325,7 +318,7 @@ describe('a tab closed during a large import', () => {
 
   it('leaves the former database or the whole new one, whenever it is closed', async () => {
     // One whole import over A: how long it takes here, and the files before and after.
-    const context = await newContext();
+    const context = await phoneContext(browser);
     const first = await startTab(context, A);
     const former = sha256(await storedBytes(first.page));
     await first.page.close();
@@ -342,7 +335,7 @@ describe('a tab closed during a large import', () => {
 
     const seen: string[] = [];
     for (const f of [0, 0.25, 0.5, 0.7, 0.85, 1, 1.2]) {
-      const ctx = await newContext();
+      const ctx = await phoneContext(browser);
       const { page: look } = await closedAfter(ctx, Math.round(f * whole));
       const digest = await storedDigest(look);
       if (digest === former) seen.push('former');

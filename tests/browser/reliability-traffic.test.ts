@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, waitForListing } from './harness';
+import { launch, phoneContext, waitForListing } from './harness';
 import { drainBoxes } from './faults';
 
 let browser: Browser;
@@ -46,11 +46,7 @@ async function toSearch(page: Page): Promise<void> {
 
 describe('outside traffic', () => {
   it('a whole session asks only for the app, the collection and the version file', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      locale: 'fr-FR',
-      serviceWorkers: 'allow',
-    });
+    const context = await phoneContext(browser, { serviceWorkers: 'allow' });
     const asked: string[] = [];
     const missing: string[] = [];
     context.on('request', (r) => asked.push(r.url()));

@@ -54,11 +54,12 @@ export class Grid {
       for (let c = 0; c < this.columns; c++) {
         const td = document.createElement('td');
         td.id = `${this.id}_${r}_${c}`;
-        if (this.cellRole) this.giveRole(td);
         // A scrolling grid lays its rows out apart from its columns, so each cell carries its width.
         const w = this.widths[c];
         if (w) td.style.width = w;
         tr.append(td);
+        // In its row, where the cell's column is known.
+        if (this.cellRole) this.giveRole(td);
       }
       if (this.cellRole) tr.setAttribute('role', 'row');
       frag.append(tr);
