@@ -105,7 +105,7 @@ function lines({ c, label, app, base }: Measured): Line[] {
 }
 
 /** The figures added since: after the others, so that earlier outputs compare line by line. */
-function newLines({ label, app }: Measured): Line[] {
+function newLines({ label, app, base }: Measured): Line[] {
   const s = (name: string) => summarise(app[name] ?? []);
   const at = `(${label})`;
   return [
@@ -124,6 +124,12 @@ function newLines({ label, app }: Measured): Line[] {
       summary: s('foldedNone'),
       baseline: { name: `accents counted (4b)`, value: median(app, 'searchNone') },
       goal: { max: 3, on: 'ratio' },
+    },
+    // What the day step's goal is held to: the engine's scan of every article for the day.
+    {
+      name: `3'. Day step, against its query ${at}`,
+      summary: s('day'),
+      baseline: { name: 'its query', value: median(base, 'day') },
     },
   ];
 }

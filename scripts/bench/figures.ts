@@ -3,6 +3,7 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { REQUETE_DATES, requeteArticlesJournal } from '../../src/browse/requetes.ts';
+import { FIN_JOUR, requeteJour } from '../../src/reader/requetes.ts';
 import { corpsLibre, FIN_REQUETE } from '../../src/search/corps.ts';
 import { accelerer } from '../../src/search/rapide.ts';
 import { dayCount, likeCount, topNewspaper, years, type Collection } from './collection.ts';
@@ -288,10 +289,14 @@ async function appRun(
     const [page, warm] = await start(context, url, dayListing(c, day), slow);
     push(samples, 'warm', warm);
 
+    const stepped: Date[] = [];
     for (let k = 0; k < DAY_STEPS; k++) {
       day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+      stepped.push(day);
       push(samples, 'day', await click(page, '#JourPlus', dayListing(c, day)));
     }
+    // After the steps rather than between them, so that the steps run as they always did.
+    for (const d of stepped) await paired('day', requeteJour(dayKey(d)) + FIN_JOUR);
 
     const many = await clickFelt(page, '#boutonLibre', await typeSearch(page, c, MANY, true));
     push(samples, 'searchMany', many.complete);

@@ -6,6 +6,7 @@ import { jourPrecedent, jourSuivant, type JourMois } from './pasDuJour';
 import { ecrireCompteur } from './compteur';
 import { MasquerHighlight } from './surlignage';
 import { soumettreJour, sqlSuccess, viderPane } from './liste';
+import { FIN_JOUR, requeteJour } from './requetes';
 
 /** The day key of the last day listing, "/03/01" for 1 March. */
 let dateDuJour = '';
@@ -25,15 +26,10 @@ export function resoumettreListe(): void {
   if (sqlList) submitToDB(sqlList);
 }
 
-/** The body of the day request for a day key such as "/03/01". */
-function requeteJour(dayKey: string): string {
-  return "SELECT * FROM articles C1 WHERE (C1.date LIKE '%" + dayKey + "%')";
-}
-
 function Rechercher(dayKey: string): void {
   viderPane();
   state.RequeteLibre1 = requeteJour(dayKey);
-  Requete = state.RequeteLibre1 + ' ORDER BY date';
+  Requete = state.RequeteLibre1 + FIN_JOUR;
   sqlList = [{ sql: Requete, onSuccess: sqlSuccess, onFailure: sQlProblem }];
   soumettreJour(sqlList);
 }
