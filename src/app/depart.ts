@@ -103,7 +103,7 @@ let premiereListe = true;
 
 function sqlSuccessCompteurJournaux(result: ResultSet): void {
   setText('nBJournaux', String(result.length));
-  const codes = result.rows.map((r) => r.codejournal);
+  const codes = Array.from({ length: result.length }, (_, i) => result.item(i).codejournal);
   // Asked once the first day listing is written: asked sooner, the 408
   // lookups would be served before that listing's own.
   apresListe(() =>

@@ -39,10 +39,10 @@ function sqlSuccessListeDates(result: ResultSet): void {
   table.fill(() => {
     iTable = -1;
     table.deleteRows(32000);
-    compterDates(
-      result.rows.map((r) => texteDe(r.date)),
-      EcritlaGrille,
-    );
+    // Read by index: the rows' array view costs more per row than the whole count.
+    const dates = new Array<string>(result.length);
+    for (let i = 0; i < result.length; i++) dates[i] = texteDe(result.item(i).date);
+    compterDates(dates, EcritlaGrille);
   });
 }
 

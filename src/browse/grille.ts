@@ -22,14 +22,18 @@ export function compterDates(
 ): void {
   let grilleDate = GrillaDateAzero();
   for (const date of dates) {
-    const anneeDate = date.slice(0, 4);
-    const trimestreDate = LeTrimestre(date);
-    if (grilleDate[0] === 0) grilleDate[0] = anneeDate;
-    else if (grilleDate[0] !== anneeDate) {
-      EcritlaGrille(grilleDate);
-      grilleDate = GrillaDateAzero();
-      grilleDate[0] = anneeDate;
+    const annee = grilleDate[0];
+    // A year of four characters is compared in place: the year is cut out only when it changes.
+    const memeAnnee =
+      annee !== 0 && (annee.length === 4 ? date.startsWith(annee) : date.slice(0, 4) === annee);
+    if (!memeAnnee) {
+      if (annee !== 0) {
+        EcritlaGrille(grilleDate);
+        grilleDate = GrillaDateAzero();
+      }
+      grilleDate[0] = date.slice(0, 4);
     }
+    const trimestreDate = LeTrimestre(date);
     if (trimestreDate !== '') grilleDate[trimestreDate]++;
   }
   EcritlaGrille(grilleDate);

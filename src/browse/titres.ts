@@ -44,13 +44,14 @@ function sqlSuccessListeTitres(result: ResultSet): void {
         titres.addRows(result.length - 1);
         codes.addRows(result.length - 1);
       }
-      result.rows.forEach((row, i) => {
+      for (let i = 0; i < result.length; i++) {
+        const row = result.item(i);
         titres.setCell(i, 0, texteDe(row.nomjournal));
         titres.setCell(i, 1, texteDe(row.nb));
         codes.setCell(i, 0, texteDe(row.codejournal));
         titres.setCellStyle(i, 1, { align: 'center', background: BLANC });
         titres.setCellStyle(i, 0, { background: BLANC });
-      });
+      }
     }),
   );
 }

@@ -14,6 +14,10 @@ describe('LeTrimestre', () => {
     ['1873/00/10', ''],
     ['1873/13/01', ''],
     ['1873/1/01', ''],
+    ['1873/0', ''],
+    ['1873/1a/01', ''],
+    ['1873/-1/01', ''],
+    ['1873/20/01', ''],
     ['', ''],
   ] as const)('%s is in quarter "%s"', (date, trimestre) => {
     expect(LeTrimestre(date)).toBe(trimestre);

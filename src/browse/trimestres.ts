@@ -4,26 +4,13 @@
 
 /** The quarter "1" to "4" of a date text YYYY/MM/DD, by its month; the empty text for any other month. */
 export function LeTrimestre(date: string): '' | 1 | 2 | 3 | 4 {
-  switch (date.slice(5, 7)) {
-    case '01':
-    case '02':
-    case '03':
-      return 1;
-    case '04':
-    case '05':
-    case '06':
-      return 2;
-    case '07':
-    case '08':
-    case '09':
-      return 3;
-    case '10':
-    case '11':
-    case '12':
-      return 4;
-    default:
-      return '';
-  }
+  // Read from the two digits' codes: the year table runs this once per article.
+  const dizaine = date.charCodeAt(5) - 48;
+  const unite = date.charCodeAt(6) - 48;
+  if (!(unite >= 0 && unite <= 9) || (dizaine !== 0 && dizaine !== 1)) return '';
+  const mois = dizaine * 10 + unite;
+  if (mois < 1 || mois > 12) return '';
+  return ((((mois - 1) / 3) | 0) + 1) as 1 | 2 | 3 | 4;
 }
 
 const DEBUTS = ['/01/01', '/04/01', '/07/01', '/10/01'];

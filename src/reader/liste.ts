@@ -164,7 +164,10 @@ export function ecrireListe(result: ResultSet, l: Liste): void {
   CompteurLibre = 0;
   const { nom, langue } = l;
   if (nom) {
-    for (const row of result.rows) ecrireArticle(l, row, texte(nom(row)), langue?.(row));
+    for (let i = 0; i < result.length; i++) {
+      const row = result.item(i);
+      ecrireArticle(l, row, texte(nom(row)), langue?.(row));
+    }
     terminer();
   } else if (nbRecord === 0) {
     terminer();

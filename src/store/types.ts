@@ -10,8 +10,10 @@ export type Row = Record<string, string | number | null>;
 
 /** What a success handler receives: the rows and their number. */
 export interface ResultSet {
+  /** The rows as an array; each index read goes through a view, so long loops read `item`. */
   readonly rows: readonly Row[];
   readonly length: number;
+  /** Row `i`, decoded from the packed rows on each call. */
   item(i: number): Row;
 }
 

@@ -58,8 +58,7 @@ export class Grid {
         const w = this.widths[c];
         if (w) td.style.width = w;
         tr.append(td);
-        // In its row, where the cell's column is known.
-        if (this.cellRole) this.giveRole(td);
+        if (this.cellRole) this.giveRole(td, c);
       }
       if (this.cellRole) tr.setAttribute('role', 'row');
       frag.append(tr);
@@ -133,7 +132,7 @@ export class Grid {
     if (kind === 'cells') this.stop = this.cell(0, 0);
     for (const tr of this.body.rows) {
       tr.setAttribute('role', 'row');
-      for (const td of tr.cells) this.giveRole(td);
+      for (const td of tr.cells) this.giveRole(td, td.cellIndex);
     }
     if (this.stop) {
       this.stop.tabIndex = 0;
@@ -152,12 +151,12 @@ export class Grid {
    * A cell's role. In the grid of cells each one can take the focus, so that a
    * tap or a switch access scan reaches it; only the Tab stop is in the Tab order.
    */
-  private giveRole(td: HTMLTableCellElement): void {
+  private giveRole(td: HTMLTableCellElement, col: number): void {
     if (this.cellRole !== 'gridcell') {
       td.setAttribute('role', 'columnheader');
       return;
     }
-    td.setAttribute('role', td.cellIndex === 0 ? 'rowheader' : 'gridcell');
+    td.setAttribute('role', col === 0 ? 'rowheader' : 'gridcell');
     if (td !== this.stop) td.tabIndex = -1;
   }
 
