@@ -33,6 +33,15 @@ describe('the year table from sorted dates', () => {
         ['1852', 0, 0, 0, 0],
       ],
     ],
+    [
+      'a date shorter than a year is its own year, and a longer one that starts with it is not',
+      ['', '', '187', '1873/01/05', '1873'],
+      [
+        ['', 0, 0, 0, 0],
+        ['187', 0, 0, 0, 0],
+        ['1873', 1, 0, 0, 0],
+      ],
+    ],
   ])('%s', (_, dates, attendu) => {
     expect(lignes(dates)).toEqual(attendu);
   });
