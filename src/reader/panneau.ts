@@ -14,7 +14,7 @@
 // Each block holds text of one language, marked on the block (`lang`) when it
 // is not the page's French, so a screen reader reads each entry in its own.
 
-import { byId, onSwitch, state } from '../shell';
+import { byId, onSwitch, state, FrmGeneral } from '../shell';
 import { decouperBlocs, finitUneLigne, modeleDepuisAffiche } from './blocs';
 import { POLICE_PANNEAU } from './ligne';
 
@@ -43,7 +43,7 @@ const FIRST_CHUNK = 4096;
 const FLUSH_AT = 4 * CHUNK;
 
 function pane(): HTMLElement {
-  return byId('resultat');
+  return byId(FrmGeneral.resultat);
 }
 
 /**
@@ -55,7 +55,7 @@ export function appliquerTaille(): void {
   from.resize = 'none';
   from.fontSize = `${state.tailleFonte}px`;
   from.fontFamily = POLICE_PANNEAU;
-  const to = byId('ContainerResultat').style;
+  const to = byId(FrmGeneral.ContainerResultat).style;
   to.fontSize = from.fontSize;
   to.fontFamily = from.fontFamily;
   to.lineHeight = from.lineHeight;

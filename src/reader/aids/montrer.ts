@@ -1,7 +1,7 @@
 // Showing the chosen occurrence: the pane is scrolled so that the line holding
 // the selection's end is the last line in view, then the occurrence is selected.
 
-import { byId } from '../../shell';
+import { byId, FrmGeneral } from '../../shell';
 import { positionDom, selectionnerPlage } from '../panneau';
 import type { Occurrence } from './occurrences';
 
@@ -33,7 +33,7 @@ function milieuDernierCaractere(pane: HTMLElement, end: number): number | undefi
 }
 
 export function montrerOccurrence(o: Occurrence): void {
-  const pane = byId('resultat');
+  const pane = byId(FrmGeneral.resultat);
   pane.focus({ preventScroll: true });
   const sel = window.getSelection();
   if (o.Debut === 0) {
