@@ -21,6 +21,7 @@ export {
 export {
   createWorkerEngine,
   keptRows,
+  onLoadProgress,
   setDefaultEngine,
   setDefaultFailureReport,
   sqlCode,
@@ -33,4 +34,4 @@ export {
   type Statement,
   type SuccessHandler,
 } from './page';
-export { DbError, FOLD_FUNCTION, PAIRES_ACCENTS, type Engine } from './wire';
+export { DbError, FOLD_FUNCTION, PAIRES_ACCENTS, type Engine, type LoadProgress } from './wire';

@@ -5,6 +5,7 @@ export * from './database';
 export { createWorkerEngine } from './workerEngine';
 export { setDefaultEngine, useEngine } from './engines';
 export { keptRows } from './requests';
+export { onLoadProgress } from './progress';
 export { setDefaultFailureReport } from './report';
 export { sqlCode, sqlText } from './literals';
 export type { FailureHandler, Request, ResultSet, Row, Statement, SuccessHandler } from './types';

@@ -3,7 +3,8 @@
 // failed call rejects with the DbError built from the worker's failure.
 
 import type { CallMessage, Calls, CallName, Engine, ReplyMessage } from '../wire';
-import { toDbError } from '../wire';
+import { toDbError, type ProgressMessage } from '../wire';
+import { emitProgress } from './progress';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -18,7 +19,11 @@ export function createWorkerEngine(): Engine {
 
   const fail = (message: string): Error => toDbError({ message, code: 1, sql: '' });
 
-  worker.onmessage = (ev: MessageEvent<ReplyMessage>) => {
+  worker.onmessage = (ev: MessageEvent<ReplyMessage | ProgressMessage>) => {
+    if ('progress' in ev.data) {
+      emitProgress(ev.data.progress);
+      return;
+    }
     const reply = ev.data;
     const p = pending.get(reply.id);
     if (!p) return;

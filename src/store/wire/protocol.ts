@@ -69,6 +69,21 @@ export type ImportAnswer =
       readonly failures: readonly ImportFailure[];
     };
 
+/**
+ * How far the loading of a collection has gone: `done` of `total` bytes
+ * downloaded, or rows imported; `total` is null when it is not known.
+ */
+export interface LoadProgress {
+  readonly step: 'download' | 'import';
+  readonly done: number;
+  readonly total: number | null;
+}
+
+/** A report the worker sends unasked, apart from the replies. */
+export interface ProgressMessage {
+  readonly progress: LoadProgress;
+}
+
 /** Each call the engine serves, with its arguments and its answer. */
 export interface Calls {
   /** Answered as soon as the engine's thread runs, before the engine has loaded. */

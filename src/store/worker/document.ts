@@ -5,6 +5,7 @@
 import type { DatasetHeader } from '../wire';
 import { whenQuiet } from './quiet';
 import { keepSpare, readSpare } from './spare';
+import { reportProgress } from './progress';
 
 /** A document given by its address, fetched and parsed by the engine itself. */
 export interface DocumentAddress {
@@ -53,11 +54,17 @@ async function download(url: string): Promise<Uint8Array> {
     const res = await fetch(url, { signal: abort.signal });
     if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
     if (!res.body) return new Uint8Array(await res.arrayBuffer());
+    // The length announced counts the bytes on the wire, which a compressed answer does not give here.
+    const length = Number(res.headers.get('Content-Length'));
+    const total = res.headers.has('Content-Encoding') || !(length > 0) ? null : length;
+    let done = 0;
     // Each chunk puts the limit off.
     const watched = res.body.pipeThrough(
       new TransformStream<Uint8Array, Uint8Array>({
         transform(chunk, out) {
           heard();
+          done += chunk.length;
+          reportProgress({ step: 'download', done, total });
           out.enqueue(chunk);
         },
       }),

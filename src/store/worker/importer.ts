@@ -16,6 +16,7 @@ import {
 } from './document';
 import { CoreFailure } from './failure';
 import { guardDocument, type DocumentStatements } from './guard';
+import { reportProgress } from './progress';
 import { EMPTINESS_TEST, META_TABLE, recordVersion } from './meta';
 import type { DatasetHeader, ImportAnswer, ImportFailure, SqlValue } from '../wire';
 import type { Transactions } from './transactions';
@@ -81,6 +82,7 @@ function insertRows(
   block: ImportDocument['dml'][number],
   index: number,
   fail: (e: unknown, row: number) => void,
+  ranRow: () => void,
 ): number {
   let stmt: PreparedStatement | undefined;
   let prepareError: unknown = null;
@@ -93,6 +95,7 @@ function insertRows(
     block.params.forEach((row, r) => {
       if (!stmt) {
         fail(prepareError, r);
+        ranRow();
         return;
       }
       try {
@@ -105,6 +108,7 @@ function insertRows(
         fail(e, r);
       } finally {
         stmt.resetNoThrow();
+        ranRow();
       }
     });
   } finally {
@@ -186,10 +190,17 @@ function expand(
     const left = dropLeftovers(tx.db);
     if (left) fail(left.error, left.sql);
     doc.ddl.tables.forEach(single);
+    const rows = doc.dml.reduce((n, block) => n + block.params.length, 0);
+    let ran = 0;
+    const ranRow = (): void => reportProgress({ step: 'import', done: ++ran, total: rows });
     doc.dml.forEach((block, b) => {
       const start = index;
-      index = insertRows(guarded, block, index, (e, row) =>
-        fail(e, block.sql, start + row, { block: b, row }),
+      index = insertRows(
+        guarded,
+        block,
+        index,
+        (e, row) => fail(e, block.sql, start + row, { block: b, row }),
+        ranRow,
       );
     });
     doc.ddl.creates.forEach(single);

@@ -9,6 +9,10 @@ import type { CallMessage, ReplyMessage } from '../wire';
 import { createServer } from './server';
 import { openFromSnapshot } from './snapshot';
 import { loadSqlite } from './sqlite';
+import { setProgressSink } from './progress';
+import type { ProgressMessage } from '../wire';
+
+setProgressSink((progress) => self.postMessage({ progress } satisfies ProgressMessage));
 
 const serve = createServer(async () => {
   const [sqlite3, stored] = await Promise.all([loadSqlite(), readStored()]);
