@@ -1,9 +1,9 @@
 // How the pane's text is cut into the blocks of its DOM, and read back from
 // them. Each block ends just after a line break (CR or LF), so that the
-// blocks, drawn one under another, show the lines the one text would. Entries
-// end with a line break, so a block is mostly whole entries joined once; a
-// piece far longer than a block (a very long article, or the whole model
-// joined) is cut after its own line breaks.
+// blocks, drawn one under another, show the lines the one text would. Each
+// piece of text becomes a text node of its own, so that nothing is joined
+// or copied on the way to the DOM; a piece far longer than a block (a very
+// long article) is cut after its own line breaks.
 
 /** Whether a text ends a line, so that a block may end after it. */
 export function finitUneLigne(text: string): boolean {
@@ -24,23 +24,28 @@ function coupeApresSaut(text: string, size: number): number {
   return after < 0 ? text.length : after + 1;
 }
 
+/** A text as the pane draws it: each CR as LF. */
+export function affiche(text: string): string {
+  return text.includes('\r') ? text.replaceAll('\r', '\n') : text;
+}
+
 /**
- * Gives `emit`, in order, the texts of the blocks that `pieces` make, each CR
- * drawn as LF; each is handed over at once, so that no more than one block's
- * text is held here. The first block holds about `room` characters (what the
- * block it will be added to has left), the others about `chunk`; a block ends
- * only after a line break, except the last.
+ * Gives `emit`, in order, the pieces of each block that `pieces` make, each
+ * CR drawn as LF; each block is handed over at once, so that no more than one
+ * block's pieces are held here. The first block holds about `room` characters
+ * (what the block it will be added to has left), the others about `chunk`; a
+ * block ends only after a line break, except the last.
  */
-export function decouperBlocs(
+export function repartirEnBlocs(
   pieces: readonly string[],
   room: number,
   chunk: number,
-  emit: (text: string) => void,
+  emit: (parts: string[]) => void,
 ): void {
   let held: string[] = [];
   let size = 0;
   const put = (): void => {
-    emit(held.join('').replaceAll('\r', '\n'));
+    emit(held);
     held = [];
     size = 0;
     room = chunk;
@@ -50,15 +55,25 @@ export function decouperBlocs(
     while (size + piece.length > 2 * Math.max(room, 1)) {
       const end = coupeApresSaut(piece, Math.max(0, room - size));
       if (end >= piece.length) break;
-      held.push(piece.slice(0, end));
+      held.push(affiche(piece.slice(0, end)));
       put();
       piece = piece.slice(end);
     }
-    held.push(piece);
+    held.push(affiche(piece));
     size += piece.length;
     if (size >= room && finitUneLigne(piece)) put();
   }
   if (size > 0) put();
+}
+
+/** The same, each block's text joined. */
+export function decouperBlocs(
+  pieces: readonly string[],
+  room: number,
+  chunk: number,
+  emit: (text: string) => void,
+): void {
+  repartirEnBlocs(pieces, room, chunk, (parts) => emit(parts.join('')));
 }
 
 /**

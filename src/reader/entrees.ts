@@ -3,10 +3,15 @@
 import { sqlText } from '../store';
 import { renvoiJour, renvoiMois } from './motsDeDate';
 
-const CR = '\r';
+export const CR = '\r';
+
+/** What comes before an entry's text: its separator line and its header line, each ended. */
+export function tete(laLigne: string, entete: string): string {
+  return laLigne + CR + entete + CR;
+}
 
 export function entree(laLigne: string, entete: string, texte: string): string {
-  return laLigne + CR + entete + CR + texte + CR;
+  return tete(laLigne, entete) + texte + CR;
 }
 
 const annee = (date: string): string => date.slice(0, 4);

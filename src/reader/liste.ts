@@ -2,25 +2,31 @@
 // written here, entry after entry. Each feature defines its own listings (the
 // day's below, the search's in search/, the newspaper's and the period's in
 // browse/) and hands the writer what differs: its counter, its header line,
-// where its newspaper names come from, its filter and its end.
+// where its newspaper names come from, its filter, how it is shown and its end.
 //
-// The day and search listings look up each article's newspaper one request at
-// a time (`RenvoiJournal`, answered by `sqlSuccessJournal`: the steps the
-// search listing calls `RenvoiJournalLibre` and `sqlSuccessJournalLibre`); the
-// newspaper and period listings know their names from their own rows and are
-// written in one go.
+// The day and search listings look up each article's newspaper (`RenvoiJournal`,
+// answered by `sqlSuccessJournal`: the steps the search listing calls
+// `RenvoiJournalLibre` and `sqlSuccessJournalLibre`). A lookup answered before
+// is kept on the page and read there at once; one that is not is asked for,
+// one request at a time, and the listing goes on from its answer. The
+// newspaper and period listings know their names from their own rows.
+//
+// The first screenful is written first and shown in the next frame; the rest
+// follows in slices of a few milliseconds, so that no frame waits long and a
+// long listing is read while it is written. It counts as written to its end
+// once every entry is in the pane.
 //
 // One listing is written at a time. A listing that starts while another is
-// being written supersedes it: every chain carries the generation it was
-// started in, and a lookup answering for an older generation is dropped, so
-// the pane ends holding the newer listing only. A listing request submitted
-// through `soumettreListing` is superseded in the same way: the engine does
-// not run it if it has not started it yet, and its handlers do nothing.
+// being written supersedes it: every listing carries the generation it was
+// started in, and a slice or a lookup answering for an older generation is
+// dropped, so the pane ends holding the newer listing only. A listing request
+// submitted through `soumettreListing` is superseded in the same way: the
+// engine does not run it if it has not started it yet, and its handlers do nothing.
 //
 // Each entry is written in its newspaper's language, and a listing written to
 // its end has its counter read out once by screen readers.
 
-import { announce, FrmGeneral, getText, markedLang, setVisible } from '../shell';
+import { announce, FrmGeneral, getText, markedLang, setVisible, state } from '../shell';
 import {
   keptRows,
   prefetchToDB,
@@ -32,7 +38,7 @@ import {
 } from '../store';
 import { ecrireCompteur } from './compteur';
 import { compte } from './motsDeDate';
-import { enteteJour, entree, requeteJournal } from './entrees';
+import { CR, enteteJour, requeteJournal, tete } from './entrees';
 import { laLigne } from './ligne';
 import {
   ajouterAuPanneau,
@@ -58,8 +64,29 @@ export interface Liste {
   langue?: (row: Row) => unknown;
   /** Whether an article is written (the whole-word filter of a search listing). */
   ecrire?: (texte: string) => boolean;
+  /**
+   * Shows the listing, once: as soon as its first screenful is in the pane,
+   * the rest being written after (or at its end, before `fin`, when it is short).
+   */
+  montrer?: () => void;
   /** Ends the listing, given the number of entries written. */
   fin?: (ecrits: number) => void;
+}
+
+/** The listing being written: its generation, its kind, its separator line, and whether it shows. */
+interface Ecriture {
+  readonly g: number;
+  readonly l: Liste;
+  readonly ligne: string;
+  /** The length of text that fills the pane, shown before the rest is written. */
+  readonly premierEcran: number;
+  /** The first screenful is in the pane and waits for the next frame to show. */
+  pret: boolean;
+  montre: boolean;
+  /** A slice is asked for in a task, in the next frame; a newspaper lookup is awaited. */
+  tache: boolean;
+  image: boolean;
+  attente: boolean;
 }
 
 let generation = 0;
@@ -70,6 +97,12 @@ let iRecord = 0;
 let record: Row | undefined;
 /** The number of entries written so far. */
 let CompteurLibre = 0;
+
+/**
+ * How long the writer writes before it lets the page draw and take input:
+ * half a phone's frame, so that a frame is never held for long.
+ */
+const TRANCHE_MS = 8;
 
 const texte = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -166,6 +199,13 @@ export function apresListe(task: () => void): void {
   aLaFin.push(task);
 }
 
+/** About how many characters fill the pane at the current size, with room to spare. */
+function premierEcran(): number {
+  const lignes = window.innerHeight / (state.tailleFonte * 1.2);
+  const parLigne = Math.max(10, (state.ww - 33) / (state.tailleFonte * 0.45));
+  return Math.ceil(1.5 * lignes * parLigne);
+}
+
 /**
  * Writes the rows of a listing request: the counter first, for the number of
  * rows, then the entries into the emptied pane.
@@ -178,28 +218,118 @@ export function ecrireListe(result: ResultSet, l: Liste): void {
   nbRecord = result.length;
   iRecord = 0;
   CompteurLibre = 0;
-  const { nom, langue } = l;
-  if (nom) {
-    for (let i = 0; i < result.length; i++) {
-      const row = result.item(i);
-      ecrireArticle(l, row, texte(nom(row)), langue?.(row));
+  ecrire({
+    g: generation,
+    l,
+    ligne: laLigne,
+    premierEcran: premierEcran(),
+    pret: false,
+    montre: false,
+    tache: false,
+    image: false,
+    attente: false,
+  });
+}
+
+/**
+ * The newspaper row of an article when its lookup was answered before (null
+ * when it found none), read without a request; undefined when it is to be asked.
+ */
+function journalConnu(codejournal: unknown): Row | null | undefined {
+  const r = keptRows(requeteJournal(codejournal));
+  if (!r) return undefined;
+  return r.length > 0 ? r.item(0) : null;
+}
+
+/**
+ * Writes the articles from `iRecord` on, for a slice of time; the rest follows
+ * in a task of its own, so the page draws and takes input in between. An
+ * article's newspaper known on the page is taken at once; one that is not is
+ * looked up, and the writing goes on from its answer.
+ */
+function ecrire(e: Ecriture): void {
+  if (e.g !== generation || !dBRecords || e.attente) return;
+  const { l } = e;
+  const until = performance.now() + TRANCHE_MS;
+  while (iRecord < nbRecord) {
+    record = dBRecords.item(iRecord);
+    if (l.nom) {
+      ecrireArticle(e, record, texte(l.nom(record)), l.langue?.(record));
+    } else {
+      const journal = journalConnu(record.codejournal);
+      if (journal === undefined) {
+        RenvoiJournal(record.codejournal, e);
+        return;
+      }
+      ecrireArticle(e, record, texte(journal?.nomjournal), journal?.langue);
     }
-    terminer();
-  } else if (nbRecord === 0) {
-    terminer();
-  } else {
-    record = result.item(0);
-    RenvoiJournal(record.codejournal, generation);
+    iRecord++;
+    if (!e.pret && longueurPanneau() >= e.premierEcran) {
+      // The first screenful goes to the DOM now, to be drawn by the next frame.
+      montrerEnAttente();
+      e.pret = true;
+    }
+    if (iRecord < nbRecord && performance.now() >= until) {
+      pause(e);
+      return;
+    }
+  }
+  terminer(e);
+}
+
+/**
+ * Lets the page draw and take input before the writing goes on: in a task of
+ * its own, and in the next frame, so the pane grows in every frame until the
+ * listing is written. The first screenful is shown in the frame that draws it,
+ * and no task comes before that frame.
+ */
+function pause(e: Ecriture): void {
+  // What the slice wrote is in the DOM before any frame draws.
+  montrerEnAttente();
+  if (!e.tache) {
+    e.tache = true;
+    prochaineTache(() => {
+      e.tache = false;
+      if (!e.pret || e.montre) ecrire(e);
+    });
+  }
+  if (!e.image) {
+    e.image = true;
+    requestAnimationFrame(() => {
+      e.image = false;
+      if (e.g !== generation) return;
+      if (e.pret) montrer(e);
+      ecrire(e);
+    });
   }
 }
 
-function ecrireArticle(l: Liste, row: Row, nom: string, langue: unknown): void {
+function montrer(e: Ecriture): void {
+  if (e.montre) return;
+  e.montre = true;
+  e.l.montrer?.();
+}
+
+let canal: MessageChannel | null = null;
+const taches: (() => void)[] = [];
+
+/** Runs `task` in a task of its own: a zero timer would be held back 4 ms once nested. */
+function prochaineTache(task: () => void): void {
+  if (!canal) {
+    canal = new MessageChannel();
+    canal.port1.onmessage = () => taches.shift()?.();
+  }
+  taches.push(task);
+  canal.port2.postMessage(null);
+}
+
+function ecrireArticle(e: Ecriture, row: Row, nom: string, langue: unknown): void {
   const t = texte(row.texte);
-  if (l.ecrire && !l.ecrire(t)) return;
+  if (e.l.ecrire && !e.l.ecrire(t)) return;
   const date = texte(row.date);
-  const entete = l.entete(date, nom);
+  const entete = e.l.entete(date, nom);
   const debut = longueurPanneau();
-  const debutEntete = debut + laLigne.length + 1;
+  const debutEntete = debut + e.ligne.length + 1;
   const debutTexte = debutEntete + entete.length + 1;
   ajouterEntree({
     debut,
@@ -210,30 +340,30 @@ function ecrireArticle(l: Liste, row: Row, nom: string, langue: unknown): void {
     codejournal: row.codejournal ?? null,
     nomjournal: nom,
   });
-  ajouterAuPanneau(entree(laLigne, entete, t), markedLang(langue));
+  const lang = markedLang(langue);
+  ajouterAuPanneau(tete(e.ligne, entete), lang);
+  ajouterAuPanneau(t + CR, lang);
   CompteurLibre++;
 }
 
 /** Submits the newspaper lookup of the article being written. */
-function RenvoiJournal(codejournal: unknown, g: number): void {
-  submitToDB([{ sql: requeteJournal(codejournal), onSuccess: (r) => sqlSuccessJournal(r, g) }]);
+function RenvoiJournal(codejournal: unknown, e: Ecriture): void {
+  e.attente = true;
+  submitToDB([{ sql: requeteJournal(codejournal), onSuccess: (r) => sqlSuccessJournal(r, e) }]);
 }
 
-function sqlSuccessJournal(result: ResultSet, g: number): void {
-  if (g !== generation || !record || !liste) return;
+function sqlSuccessJournal(result: ResultSet, e: Ecriture): void {
+  e.attente = false;
+  if (e.g !== generation || !record || !liste) return;
   const journal = result.length > 0 ? result.item(0) : undefined;
-  ecrireArticle(liste, record, texte(journal?.nomjournal), journal?.langue);
+  ecrireArticle(e, record, texte(journal?.nomjournal), journal?.langue);
   iRecord++;
-  if (iRecord < nbRecord && dBRecords) {
-    record = dBRecords.item(iRecord);
-    RenvoiJournal(record.codejournal, g);
-  } else {
-    terminer();
-  }
+  ecrire(e);
 }
 
-function terminer(): void {
+function terminer(e: Ecriture): void {
   montrerEnAttente();
+  montrer(e);
   const l = liste;
   relacher();
   // The reading screen's busy image stays up from the start until the first

@@ -3,16 +3,19 @@
 // wrapping width as the pane, and moves with the pane's scrolling. The pane's
 // own text is transparent meanwhile, so each character shows once, in place.
 //
-// A listing may be several MB long and laying out a second copy of it would
-// freeze the screen, so the layer holds only the paragraphs around the view:
-// a paragraph (the text between two line breaks) wraps the same wherever it
-// is cut from, so a block of whole paragraphs, moved to where the pane draws
-// its first one, covers the pane's characters exactly. Scrolling moves the
-// block; it is drawn anew only when the view leaves it.
+// A listing may be tens of MB long and laying out a second copy of it would
+// freeze the screen, so the layer holds only the pane's blocks from the one in
+// view to one a view below: a block is whole paragraphs (the text between two
+// line breaks), which wrap the same wherever they are drawn, so the layer's
+// copy, moved to where the pane draws the first of them, covers the pane's
+// characters exactly. The marks are found in that copy alone, so neither
+// switching the overlay on nor scrolling costs more in a longer listing.
+// Scrolling moves the copy onto the pane's block again, wherever the browser
+// has put it; it is drawn anew only when the view leaves it.
 
 import { byId, h, FrmGeneral } from '../../shell';
-import { noeudsDuPanneau } from '../panneau';
-import { plagesDans, type Marques, type Plage } from './plages';
+import { longueurPanneau, offsetModele } from '../panneau';
+import { plagesDans, plagesMarquees, type Plage } from './plages';
 
 const PROPRIETES_TEXTE = [
   'font-family',
@@ -120,49 +123,28 @@ function appliquer(c: HTMLElement, g: Geometrie): void {
   c.style.height = `${g.height}px`;
 }
 
-/** The pane's text nodes and where each starts in its text, to find an offset's node quickly. */
-interface Noeuds {
-  noeuds: Node[];
-  debuts: number[];
+/** The blocks of the pane: where each one's text starts in the model, and its text as drawn. */
+function debutDuBloc(b: Element): number {
+  const t = b.firstChild;
+  return t ? offsetModele(t, 0) : -1;
 }
 
-function lireNoeuds(): Noeuds {
-  const noeuds: Node[] = noeudsDuPanneau();
-  const debuts: number[] = [];
-  let n = 0;
-  for (const c of noeuds) {
-    debuts.push(n);
-    n += c.textContent?.length ?? 0;
+function texteDesBlocs(premier: Element, dernier: Element): string {
+  const parts: string[] = [];
+  for (let b: Element | null = premier; b; b = b.nextElementSibling) {
+    for (let t = b.firstChild; t; t = t.nextSibling) if (t instanceof Text) parts.push(t.data);
+    if (b === dernier) break;
   }
-  return { noeuds, debuts };
+  return parts.join('');
 }
 
-/** The on-screen box of the character at a text offset. */
-function boiteCaractere(ix: Noeuds, offset: number, range: Range): DOMRect | undefined {
+/** The first of the pane's blocks whose bottom lies below y (viewport), or the last one. */
+function blocSous(blocs: HTMLCollection, y: number): number {
   let lo = 0;
-  let hi = ix.debuts.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (ix.debuts[mid]! <= offset) lo = mid;
-    else hi = mid - 1;
-  }
-  const node = ix.noeuds[lo];
-  if (!node) return undefined;
-  const o = offset - ix.debuts[lo]!;
-  if (o >= (node.textContent?.length ?? 0)) return undefined;
-  range.setStart(node, o);
-  range.setEnd(node, o + 1);
-  return range.getClientRects()[0] ?? range.getBoundingClientRect();
-}
-
-/** The first offset whose character reaches below y (viewport), or the length when none does. */
-function offsetSous(ix: Noeuds, longueur: number, y: number, range: Range): number {
-  let lo = 0;
-  let hi = longueur;
+  let hi = blocs.length - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    const r = boiteCaractere(ix, mid, range);
-    if (r && r.bottom <= y) lo = mid + 1;
+    if (blocs[mid]!.getBoundingClientRect().bottom <= y) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -171,72 +153,73 @@ function offsetSous(ix: Noeuds, longueur: number, y: number, range: Range): numb
 interface Couche {
   layer: HTMLElement;
   bloc: HTMLElement;
-  texte: string;
-  marques: readonly Marques[];
-  noeuds: Noeuds;
+  termes: readonly [string] | readonly [string, string];
+  /** The pane's blocks drawn, the first and the last, and the model range they hold. */
+  premier: Element | null;
+  dernier: Element | null;
   debut: number;
   fin: number;
-  /** The block's shift and the pane's scrollTop when it was drawn, and its height. */
-  decalage: number;
-  defilement: number;
+  /** Where the layer's block starts, unshifted, from the layer's top; its height. */
+  naturel: number;
   hauteur: number;
-  paddingTop: number;
 }
 
 let couche: Couche | null = null;
 let observateur: ResizeObserver | null = null;
 
+/**
+ * Draws the pane's blocks from the first one in view to the one a view below
+ * it, with their marks, and moves them onto the pane's. A block starts a
+ * paragraph and is drawn whole, so it wraps as the pane's does; the marks are
+ * found in its text alone, since no occurrence of a term holds a line break.
+ */
 function dessinerBloc(c: Couche): void {
   const el = pane();
-  const range = document.createRange();
-  // Measure: the paragraphs from one view above to one view below.
+  const blocs = el.children;
+  c.premier = c.dernier = null;
+  c.bloc.replaceChildren();
+  if (blocs.length === 0) return;
   const vue = el.getBoundingClientRect();
   const haut = vue.top + el.clientTop;
   const bas = haut + el.clientHeight;
-  const longueur = c.texte.length;
-  const premier = offsetSous(c.noeuds, longueur, haut - el.clientHeight, range);
-  const dernier = offsetSous(c.noeuds, longueur, bas + el.clientHeight, range);
-  const debut = premier === 0 ? 0 : c.texte.lastIndexOf('\r', premier - 1) + 1;
-  const nl = c.texte.indexOf('\r', dernier);
-  const fin = nl < 0 ? longueur : nl + 1;
-  const cible = boiteCaractere(c.noeuds, debut, range);
-
-  // Draw the block unshifted, then move it onto the pane's first paragraph.
+  const premier = blocs[blocSous(blocs, haut)]!;
+  const dernier = blocs[blocSous(blocs, bas + el.clientHeight)]!;
+  const texte = texteDesBlocs(premier, dernier);
   c.bloc.style.transform = '';
-  c.bloc.replaceChildren(
-    contenuMarque(
-      c.texte.slice(debut, fin).replaceAll('\r', '\n'),
-      plagesDans(c.marques, debut, fin),
-    ),
-  );
-  const t = document.createTreeWalker(c.bloc, NodeFilter.SHOW_TEXT).nextNode();
-  let propre: DOMRect | undefined;
-  if (t) {
-    range.setStart(t, 0);
-    range.setEnd(t, Math.min(1, t.textContent?.length ?? 0));
-    propre = range.getClientRects()[0] ?? range.getBoundingClientRect();
-  }
-  const decalage = cible && propre ? cible.top - propre.top : 0;
-  c.bloc.style.transform = `translateY(${decalage}px)`;
-  c.debut = debut;
-  c.fin = fin;
-  c.decalage = decalage;
-  c.defilement = el.scrollTop;
-  c.hauteur = c.bloc.getBoundingClientRect().height;
-  c.bloc.dataset.debut = String(debut);
+  c.bloc.append(contenuMarque(texte, plagesDans(plagesMarquees(texte, c.termes), 0, texte.length)));
+  const layerTop = c.layer.getBoundingClientRect().top;
+  const naturel = c.bloc.getBoundingClientRect();
+  c.premier = premier;
+  c.dernier = dernier;
+  c.debut = debutDuBloc(premier);
+  c.fin = c.debut + texte.length;
+  c.naturel = naturel.top - layerTop;
+  c.hauteur = naturel.height;
+  c.bloc.dataset.debut = String(c.debut);
+  placerBloc(c);
+}
+
+/** Moves the layer's block onto the pane's first block drawn; gives its top from the layer's. */
+function placerBloc(c: Couche): number {
+  const top = (c.premier?.getBoundingClientRect().top ?? 0) - c.layer.getBoundingClientRect().top;
+  c.bloc.style.transform = `translateY(${top - c.naturel}px)`;
+  return top;
 }
 
 function suivreDefilement(): void {
   const c = couche;
   if (!c) return;
+  if (!c.premier?.isConnected) {
+    dessinerBloc(c);
+    return;
+  }
   const el = pane();
-  const decalage = c.decalage - (el.scrollTop - c.defilement);
-  const haut = c.paddingTop + decalage;
+  const top = placerBloc(c);
+  const dedans = el.clientTop + (parseFloat(getComputedStyle(el).paddingTop) || 0);
   const couvre =
-    (c.debut === 0 || haut <= 0) &&
-    (c.fin >= c.texte.length || haut + c.hauteur >= el.clientHeight);
-  if (couvre) c.bloc.style.transform = `translateY(${decalage}px)`;
-  else dessinerBloc(c);
+    (c.debut === 0 || top <= dedans) &&
+    (c.fin >= longueurPanneau() || top + c.hauteur >= el.clientTop + el.clientHeight);
+  if (!couvre) dessinerBloc(c);
 }
 
 function suivreTaille(): void {
@@ -246,8 +229,8 @@ function suivreTaille(): void {
   dessinerBloc(c);
 }
 
-/** Lays the layer over the pane with the ranges of its text (the model's, CR line breaks) marked. */
-export function poserCouche(texte: string, marques: readonly Marques[]): void {
+/** Lays the layer over the pane with every occurrence of the terms marked. */
+export function poserCouche(termes: readonly [string] | readonly [string, string]): void {
   retirerCouche();
   const el = pane();
   const g = mesurer(el);
@@ -272,15 +255,13 @@ export function poserCouche(texte: string, marques: readonly Marques[]): void {
   couche = {
     layer,
     bloc,
-    texte,
-    marques,
-    noeuds: lireNoeuds(),
+    termes,
+    premier: null,
+    dernier: null,
     debut: 0,
     fin: 0,
-    decalage: 0,
-    defilement: 0,
+    naturel: 0,
     hauteur: 0,
-    paddingTop: parseFloat(getComputedStyle(el).paddingTop) || 0,
   };
   dessinerBloc(couche);
   el.addEventListener('scroll', suivreDefilement, { passive: true });

@@ -8,11 +8,16 @@ import {
   termesDuSurlignage,
 } from '../surlignage';
 import { quandListeFinie } from '../liste';
-import { quandPanneauAjout, quandPanneauVide, textePanneau } from '../panneau';
+import {
+  debutsDesNoeuds,
+  noeudsDuPanneau,
+  quandPanneauAjout,
+  quandPanneauVide,
+  rangDuNoeud,
+} from '../panneau';
 import { montrerOccurrence } from './montrer';
-import { occurrencePrecedente, occurrenceSuivante } from './occurrences';
+import { occurrenceDans, type Fenetres } from './occurrences';
 import { couchePosee, poserCouche, retirerCouche } from './couche';
-import { plagesMarquees } from './plages';
 import { changerTaille } from './taille';
 
 export { TAILLE_MAX } from './taille';
@@ -27,8 +32,7 @@ function termes(): [string] | [string, string] {
 }
 
 function poser(): void {
-  const texte = textePanneau();
-  poserCouche(texte, plagesMarquees(texte, termes()));
+  poserCouche(termes());
   // Made transparent once the layer has measured the pane, so no style is recomputed between.
   byId(FrmGeneral.resultat).style.color = TRANSPARENT;
 }
@@ -61,10 +65,27 @@ function basculerSurlignage(): void {
   }
 }
 
+/** The pane's text read node by node: each of its text nodes ends a line. */
+function fenetresDuPanneau(): Fenetres {
+  const noeuds = noeudsDuPanneau();
+  const debuts = debutsDesNoeuds();
+  return {
+    nombre: noeuds.length,
+    debut: (i) => debuts[i]!,
+    texte: (i) => noeuds[i]!.data,
+    rang: rangDuNoeud,
+  };
+}
+
 function pas(sens: 'suivant' | 'precedent'): void {
-  const choisir = sens === 'suivant' ? occurrenceSuivante : occurrencePrecedente;
   const { premier, second } = termesDuSurlignage();
-  const o = choisir(textePanneau(), premier, second, surlignage.Debut);
+  const o = occurrenceDans(
+    sens === 'suivant' ? 'suivante' : 'precedente',
+    fenetresDuPanneau(),
+    premier,
+    second,
+    surlignage.Debut,
+  );
   surlignage.Debut = o.Debut;
   montrerOccurrence(o);
 }

@@ -2,7 +2,7 @@
 // the selection's end is the last line in view, then the occurrence is selected.
 
 import { byId, FrmGeneral } from '../../shell';
-import { positionDom, selectionnerPlage } from '../panneau';
+import { deplier, positionDom, selectionnerPlage } from '../panneau';
 import type { Occurrence } from './occurrences';
 
 /**
@@ -38,6 +38,9 @@ function milieuDernierCaractere(pane: HTMLElement, end: number): number | undefi
  */
 export function montrerDepuis(offset: number): void {
   const pane = byId(FrmGeneral.resultat);
+  // The block that holds the offset is laid out first: one the browser left
+  // unlaid would give the place of its guessed height.
+  const refermer = deplier(offset, offset);
   const a = positionDom(offset);
   const range = document.createRange();
   range.setStart(a.node, a.offset);
@@ -46,6 +49,7 @@ export function montrerDepuis(offset: number): void {
   const top = pane.getBoundingClientRect().top + pane.clientTop;
   const padding = parseFloat(getComputedStyle(pane).paddingTop) || 0;
   pane.scrollTop = Math.max(0, pane.scrollTop + r.top - top - padding);
+  refermer();
 }
 
 export function montrerOccurrence(o: Occurrence): void {
@@ -59,7 +63,8 @@ export function montrerOccurrence(o: Occurrence): void {
   }
   const start = o.Debut - 1;
   const end = start + o.longueur;
-  // Read the geometry first, then scroll once and select.
+  // Read the geometry first, with the occurrence's block laid out, then scroll once and select.
+  const refermer = deplier(start, end);
   const y = milieuDernierCaractere(pane, end);
   const cs = getComputedStyle(pane);
   const cible =
@@ -72,4 +77,5 @@ export function montrerOccurrence(o: Occurrence): void {
         });
   pane.scrollTop = cible;
   selectionnerPlage(start, end);
+  refermer();
 }

@@ -1,7 +1,12 @@
 // Stepping from one occurrence of the search terms to the next or the previous
 // one. Positions are 1-based as in `Debut`; 0 means none.
+//
+// The text is read window after window from the current occurrence on, each
+// window ending a line: a typed term holds no line break, so no occurrence
+// runs from one window into the next, and a step costs what finding the
+// chosen occurrence costs, not what the whole listing does.
 
-import { plierCasse, plierCasseMemo } from './casse';
+import { plierCasse } from './casse';
 
 /** The chosen occurrence: its 1-based start (0 when none) and the length of its term as typed. */
 export interface Occurrence {
@@ -9,30 +14,37 @@ export interface Occurrence {
   longueur: number;
 }
 
+/** A text read in windows, each one ending a line (the last one may not). */
+export interface Fenetres {
+  readonly nombre: number;
+  /** Where window `i` starts in the text (0-based). */
+  debut(i: number): number;
+  /** The text of window `i`. */
+  texte(i: number): string;
+  /** The window that holds offset `offset` (0-based), or the one it ends. */
+  rang(offset: number): number;
+}
+
+/** One text as a single window. */
+export function fenetreUnique(texte: string): Fenetres {
+  return { nombre: 1, debut: () => 0, texte: () => texte, rang: () => 0 };
+}
+
 const AUCUNE: Occurrence = { Debut: 0, longueur: 0 };
 
-/** 1-based start of the first occurrence starting at position debut + 1 or later; 0 if none. */
-function suivante(textePlie: string, terme: string, debut: number): number {
-  if (terme === '') return 0;
-  return textePlie.indexOf(plierCasse(terme), debut) + 1;
-}
+/** A place found in a window, from the text's start; -1 stays none. */
+const place = (p: number, debut: number): number => (p < 0 ? -1 : p + debut);
 
-/** 1-based start of the last occurrence starting before position debut; 0 if none. */
-function precedente(textePlie: string, terme: string, debut: number): number {
-  if (terme === '' || debut <= 1) return 0;
-  return textePlie.lastIndexOf(plierCasse(terme), debut - 2) + 1;
-}
+let dernierTexte = '';
+let dernierPlie = '';
 
-function choisir(
-  p1: number,
-  p2: number,
-  texteLibre: string,
-  texteLibreSecond: string,
-  secondGagne: (p1: number, p2: number) => boolean,
-): Occurrence {
-  const mot1 = p2 === 0 || (p1 !== 0 && !secondGagne(p1, p2));
-  if (mot1) return p1 === 0 ? AUCUNE : { Debut: p1, longueur: texteLibre.length };
-  return { Debut: p2, longueur: texteLibreSecond.length };
+/** A window's text folded, the last one remembered: steps often stay in one window. */
+function plie(texte: string): string {
+  if (texte !== dernierTexte) {
+    dernierTexte = texte;
+    dernierPlie = plierCasse(texte);
+  }
+  return dernierPlie;
 }
 
 /**
@@ -40,20 +52,44 @@ function choisir(
  * that starts first going forward (last going back), the first term's when
  * both start at the same place.
  */
-function occurrence(
+export function occurrenceDans(
   sens: 'suivante' | 'precedente',
-  texte: string,
+  f: Fenetres,
   texteLibre: string,
   texteLibreSecond: string,
   Debut: number,
 ): Occurrence {
-  const plie = plierCasseMemo(texte);
-  const trouver = sens === 'suivante' ? suivante : precedente;
-  const Debut1 = trouver(plie, texteLibre, Debut);
-  const Debut2 = texteLibreSecond === '' ? 0 : trouver(plie, texteLibreSecond, Debut);
-  const secondGagne =
-    sens === 'suivante' ? (p1: number, p2: number) => p2 < p1 : (p1: number, p2: number) => p2 > p1;
-  return choisir(Debut1, Debut2, texteLibre, texteLibreSecond, secondGagne);
+  const t1 = plierCasse(texteLibre);
+  const t2 = plierCasse(texteLibreSecond);
+  if (t1 === '' && t2 === '') return AUCUNE;
+  const choisi = (p1: number, p2: number, gagne2: boolean): Occurrence =>
+    p2 < 0 || (p1 >= 0 && !gagne2)
+      ? { Debut: p1 + 1, longueur: texteLibre.length }
+      : { Debut: p2 + 1, longueur: texteLibreSecond.length };
+  if (sens === 'suivante') {
+    // Starting at position Debut + 1 or later: 0-based Debut on.
+    for (let i = f.rang(Debut); i < f.nombre; i++) {
+      const d = f.debut(i);
+      const texte = plie(f.texte(i));
+      const from = Math.max(0, Debut - d);
+      const p1 = place(t1 === '' ? -1 : texte.indexOf(t1, from), d);
+      const p2 = place(t2 === '' ? -1 : texte.indexOf(t2, from), d);
+      if (p1 >= 0 || p2 >= 0) return choisi(p1, p2, p2 < p1);
+    }
+    return AUCUNE;
+  }
+  // Starting before position Debut: 0-based Debut - 2 at the latest.
+  const dernier = Debut - 2;
+  if (dernier < 0) return AUCUNE;
+  for (let i = f.rang(dernier); i >= 0; i--) {
+    const d = f.debut(i);
+    const texte = plie(f.texte(i));
+    const to = dernier - d;
+    const p1 = place(t1 === '' ? -1 : texte.lastIndexOf(t1, to), d);
+    const p2 = place(t2 === '' ? -1 : texte.lastIndexOf(t2, to), d);
+    if (p1 >= 0 || p2 >= 0) return choisi(p1, p2, p2 > p1);
+  }
+  return AUCUNE;
 }
 
 /** The next occurrence after the one at `Debut` (the first one when `Debut` is 0). */
@@ -62,7 +98,8 @@ export const occurrenceSuivante = (
   texteLibre: string,
   texteLibreSecond: string,
   Debut: number,
-): Occurrence => occurrence('suivante', texte, texteLibre, texteLibreSecond, Debut);
+): Occurrence =>
+  occurrenceDans('suivante', fenetreUnique(texte), texteLibre, texteLibreSecond, Debut);
 
 /** The previous occurrence before the one at `Debut` (none when `Debut` is 0). */
 export const occurrencePrecedente = (
@@ -70,4 +107,5 @@ export const occurrencePrecedente = (
   texteLibre: string,
   texteLibreSecond: string,
   Debut: number,
-): Occurrence => occurrence('precedente', texte, texteLibre, texteLibreSecond, Debut);
+): Occurrence =>
+  occurrenceDans('precedente', fenetreUnique(texte), texteLibre, texteLibreSecond, Debut);
