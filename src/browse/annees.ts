@@ -107,7 +107,7 @@ function sqlSuccessDates(dBRecordDates: ResultSet): void {
     entete: entetePeriode,
     nom: (row) => row.nomjournal,
     langue: (row) => row.langue,
-    fin: FIN_PERIODE,
+    ...FIN_PERIODE,
   });
 }
 

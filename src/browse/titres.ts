@@ -95,7 +95,7 @@ function sqlSuccessArticles(dBRecordArticles: ResultSet, nom: string, code: stri
     entete: entetePeriode,
     nom: () => nom,
     langue: () => langue,
-    fin: FIN_JOURNAL,
+    ...FIN_JOURNAL,
   });
 }
 

@@ -29,10 +29,15 @@ const RECHERCHE: Liste = {
   compteur: compteurLibre,
   entete: enteteRecherche,
   ecrire: passeLeFiltre,
+  // Shown once its first screenful is written; the search stays busy until
+  // the rest is written, though the reading screen's layout hides its image.
+  montrer: () => {
+    switchTo(FrmGeneral.FrmGeneral);
+    setVisible(FrmRecherche.imageAttente3, true);
+  },
   fin: (ecrits) => {
     ecrireCompteur(compteurLibre(ecrits));
     setVisible(FrmRecherche.imageAttente3, false);
-    switchTo(FrmGeneral.FrmGeneral);
   },
 };
 
