@@ -5,3 +5,4 @@ export { state, CRITERIA_DEFAULTS } from './state';
 export { readKey, writeKey, writeKeys } from './localStore';
 export { LANGUAGES, TotalLangues, markedLang, type CodeLangue } from './languages';
 export { BUSY_IMAGES, sQlProblem } from './busy';
+export { appScriptUrl, SCRIPT_POLICY } from './trustedTypes';

@@ -4,6 +4,8 @@
 
 import type { CallMessage, Calls, CallName, Engine, ReplyMessage } from './protocol';
 import { toDbError } from './types';
+import { appScriptUrl } from '../shell';
+import workerUrl from './worker.ts?worker&url';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -11,7 +13,7 @@ interface Pending {
 }
 
 export function createWorkerEngine(): Engine {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(appScriptUrl(workerUrl), { type: 'module' });
   const pending = new Map<number, Pending>();
   let broken: Error | null = null;
   let next = 1;
