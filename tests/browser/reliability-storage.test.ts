@@ -37,8 +37,11 @@ afterAll(async () => {
 
 const BASE = inject('baseUrl');
 const ORIGIN = new URL(BASE).origin;
-/** A page of the app's origin that does not run the app: to look at its storage from outside. */
-const PROBE = new URL('manifest.webmanifest', BASE).href;
+/**
+ * A page of the app's origin that does not run the app: to look at its storage from outside.
+ * The test serves it itself, without the app's policy, which would refuse its blob worker.
+ */
+const PROBE = new URL('probe.html', BASE).href;
 
 const A = petiteCollection();
 const B = grosseJournee(12);
@@ -57,6 +60,7 @@ async function servePage(page: Page, f: Fixture): Promise<void> {
 
 async function probe(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  await page.route(PROBE, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
   await page.goto(PROBE);
   return page;
 }
