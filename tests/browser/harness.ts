@@ -48,6 +48,9 @@ export function takeViolations(): Violation[] {
   return violations.splice(0);
 }
 
+/** How a worker's listener marks its reports in the console. */
+const WORKER_REPORT = 'policy violation: ';
+
 // Every page of the context reports each refusal of the policy to the test
 // run, at once, so that a page closed by its test still counts.
 async function watchPolicy(context: BrowserContext): Promise<BrowserContext> {
@@ -68,6 +71,30 @@ async function watchPolicy(context: BrowserContext): Promise<BrowserContext> {
         }),
       { capture: true },
     );
+  });
+  // A worker fires its refusals in itself, where no init script runs: its listener is added
+  // once the worker is seen (a refusal before that goes unseen) and reports through the console.
+  context.on('page', (page) =>
+    page.on('worker', (worker) => {
+      worker
+        .evaluate((mark) => {
+          self.addEventListener('securitypolicyviolation', (e) => {
+            const v = {
+              directive: e.effectiveDirective,
+              blocked: e.blockedURI,
+              page: e.documentURI,
+              sample: e.sample,
+            };
+            console.error(mark + JSON.stringify(v));
+          });
+        }, WORKER_REPORT)
+        .catch(() => undefined);
+    }),
+  );
+  context.on('console', (m) => {
+    if (m.worker() && m.text().startsWith(WORKER_REPORT)) {
+      violations.push(JSON.parse(m.text().slice(WORKER_REPORT.length)) as Violation);
+    }
   });
   return context;
 }
