@@ -21,11 +21,10 @@ function scriptPolicy(): ScriptPolicy | null {
   return policy;
 }
 
-/** Admits the app's own scripts only: same origin, inside the folder that serves the app. */
+/** Admits the app's own scripts only: those of the page's origin. */
 function appScript(url: string): string {
-  const scope = new URL(import.meta.env.BASE_URL, document.baseURI);
   const target = new URL(url, document.baseURI);
-  if (target.origin !== scope.origin || !target.pathname.startsWith(scope.pathname)) {
+  if (target.origin !== location.origin) {
     throw new TypeError(`Script address outside the app: ${target.href}`);
   }
   return target.href;
