@@ -5,15 +5,21 @@
 import type { CallMessage, Calls, CallName, Engine, ReplyMessage } from './protocol';
 import { toDbError } from './types';
 import { appScriptUrl } from '../shell';
-import workerUrl from './worker.ts?worker&url';
 
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (e: unknown) => void;
 }
 
+// The worker's built address, asked of Vite through a glob: a plain import of
+// it would fail the tools that run these sources under Node without Vite.
+const workerScript = (): string =>
+  import.meta.glob<string>('./worker.ts', { query: '?worker&url', import: 'default', eager: true })[
+    './worker.ts'
+  ]!;
+
 export function createWorkerEngine(): Engine {
-  const worker = new Worker(appScriptUrl(workerUrl), { type: 'module' });
+  const worker = new Worker(appScriptUrl(workerScript()), { type: 'module' });
   const pending = new Map<number, Pending>();
   let broken: Error | null = null;
   let next = 1;
