@@ -6,6 +6,9 @@ import { seeded, type Random } from './prng.ts';
 import { FR_FILLERS, FR_RARE, FR_SUBJECTS, FR_WORDS, type Subject } from './prose-fr.ts';
 import { FOREIGN } from './prose-other.ts';
 import type { ArticleRow, NewspaperRow } from './rows.ts';
+import { isLeap } from './values.ts';
+
+export { isLeap };
 
 export const SEED = 18_370_521;
 /** The document's size aimed at, in bytes: inside 11.5-12.5 whether counted in MB or MiB. */
@@ -18,10 +21,6 @@ const SILENT_TITLES = 3;
 export interface Collection {
   newspapers: NewspaperRow[];
   articles: ArticleRow[];
-}
-
-export function isLeap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
 interface Run {

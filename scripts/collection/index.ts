@@ -14,7 +14,7 @@ export {
 } from './document.ts';
 export { checkHeader } from './header.ts';
 export type { Collection } from './generate.ts';
-export { generateCollection, isLeap } from './generate.ts';
+export { generateCollection } from './generate.ts';
 export type { BuildResult, CsvInput, Progress } from './build.ts';
 export { ARTICLE_COLUMNS, buildFromCsv, NEWSPAPER_COLUMNS } from './build.ts';
 export type { CheckResult, Summary } from './check.ts';
@@ -22,4 +22,4 @@ export { checkDocument, formatSummary } from './check.ts';
 export { articlesCsv, newspapersCsv } from './csv-write.ts';
 export type { Problem } from './problems.ts';
 export { formatProblem } from './problems.ts';
-export { isArticleDate, isLangue, parseCode, withCrBreaks } from './values.ts';
+export { isArticleDate, isLangue, isLeap, parseCode, withCrBreaks } from './values.ts';
