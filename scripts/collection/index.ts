@@ -14,7 +14,7 @@ export {
 } from './document.ts';
 export { checkHeader } from './header.ts';
 export type { Collection } from './generate.ts';
-export { generateCollection } from './generate.ts';
+export { ARCHIVE, generateArchivePages, generateCollection } from './generate.ts';
 export type { BuildResult, CsvInput, Progress } from './build.ts';
 export { ARTICLE_COLUMNS, buildFromCsv, NEWSPAPER_COLUMNS } from './build.ts';
 export type { CheckResult, Summary } from './check.ts';
