@@ -34,12 +34,21 @@ function shown(value: unknown): string {
 }
 
 /**
+ * A string that holds its own characters: V8 keeps a longer string's slice as a view of it, so
+ * the start of a 40,000-character page kept in a report would keep the whole page.
+ */
+function copy(text: string): string {
+  return Buffer.from(text, 'utf16le').toString('utf16le');
+}
+
+/**
  * The value cut to what a report shows of it, so that a file whose every row is wrong is still
  * reported in little memory: strings and lists past SHOWN items are cut just after it, which
  * leaves the shown start and its ellipsis as they were.
  */
 export function clip(value: unknown): unknown {
-  if (typeof value === 'string') return value.length > SHOWN ? value.slice(0, SHOWN + 1) : value;
+  if (typeof value === 'string')
+    return value.length > SHOWN ? copy(value.slice(0, SHOWN + 1)) : value;
   if (Array.isArray(value)) return value.slice(0, SHOWN + 1).map(clip);
   return value;
 }
