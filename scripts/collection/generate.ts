@@ -118,7 +118,8 @@ function elide(text: string): string {
     .replace(/(^|[ (])à Le /g, '$1au ');
 }
 
-function frenchText(rnd: Random, date: string, fill: (t: string) => string): string {
+/** Picks a subject printed on the date, each as often as its weight. */
+function subjectsOn(rnd: Random, date: string): () => Subject {
   const year = Number(date.slice(0, 4));
   const month = Number(date.slice(5, 7));
   const subjects = FR_SUBJECTS.filter(
@@ -129,7 +130,11 @@ function frenchText(rnd: Random, date: string, fill: (t: string) => string): str
   );
   const cumulative: number[] = [];
   subjects.reduce((sum, s) => (cumulative.push(sum + s.weight), sum + s.weight), 0);
-  const subject = subjects[pickWeighted(rnd, cumulative)] as Subject;
+  return () => subjects[pickWeighted(rnd, cumulative)] as Subject;
+}
+
+function frenchText(rnd: Random, date: string, fill: (t: string) => string): string {
+  const subject = subjectsOn(rnd, date)();
   const pool = [...rnd.shuffle([...subject.sentences]), ...rnd.shuffle([...FR_FILLERS])];
   if (rnd.chance(0.006)) pool.splice(rnd.int(0, 3), 0, rnd.pick(FR_RARE));
   return assemble(rnd, fill(rnd.pick(subject.heads)), pool.map(fill));
@@ -286,13 +291,7 @@ function pageText(
   extra: string[],
 ): string {
   const year = Number(date.slice(0, 4));
-  const month = Number(date.slice(5, 7));
-  const subjects = FR_SUBJECTS.filter(
-    (s) =>
-      (s.from ?? 0) <= year &&
-      year <= (s.to ?? Number.MAX_SAFE_INTEGER) &&
-      (s.months?.includes(month) ?? true),
-  );
+  const subject = subjectsOn(rnd, date);
   const parts: string[] = [];
   let size = 0;
   const put = (template: string): void => {
@@ -304,9 +303,9 @@ function pageText(
   const articles = Math.max(1, Math.round(length / 1200));
   const at = extra.map(() => rnd.int(0, articles - 1));
   for (let article = 0; size < length; article++) {
-    const subject = rnd.pick(subjects);
-    put(rnd.pick(subject.heads));
-    const sentences = rnd.shuffle([...subject.sentences, ...FR_FILLERS]).slice(0, rnd.int(4, 10));
+    const { heads, sentences: own } = subject();
+    put(rnd.pick(heads));
+    const sentences = rnd.shuffle([...own, ...FR_FILLERS]).slice(0, rnd.int(4, 10));
     extra.forEach((sentence, i) => at[i] === article && sentences.splice(1, 0, sentence));
     sentences.forEach(put);
   }
