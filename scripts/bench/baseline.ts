@@ -4,8 +4,8 @@
 // once the page has read each of their values, with the app's own reader.
 
 import type { BaselineCall } from './baselineWorker';
-import type { DatasetHeader, WireOutcome } from '../../src/store/protocol';
-import { resultSet } from '../../src/store/results';
+import type { DatasetHeader, WireOutcome } from '../../src/store/wire';
+import { resultSet } from '../../src/store/page/results';
 import { appScriptUrl } from '../../src/shell/trustedTypes';
 import workerUrl from './baselineWorker.ts?worker&url';
 

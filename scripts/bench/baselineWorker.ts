@@ -1,11 +1,14 @@
 // The baseline engine: the app's own engine code in a worker of its own, with
 // nothing of the app around it (no stored copy, no version record).
 
-import { createCore, type Core } from '../../src/store/core';
-import { openFromSnapshot } from '../../src/store/snapshot';
-import { movable } from '../../src/store/packed';
-import { loadSqlite } from '../../src/store/sqlite';
-import type { DatasetHeader } from '../../src/store/protocol';
+import {
+  createCore,
+  loadSqlite,
+  movable,
+  openFromSnapshot,
+  type Core,
+} from '../../src/store/worker';
+import type { DatasetHeader } from '../../src/store/wire';
 
 export type BaselineCall =
   | {

@@ -1,6 +1,6 @@
 // About: the about screen, the version check, sharing and the offline app.
 
-import { byId, onClick, onShow, setText, whenIdle } from '../shell';
+import { byId, onClick, onShow, setText, whenIdle, FrmInfo } from '../shell';
 import { installerHorsLigne } from './horsLigne';
 import { ouvrirAdresse } from './ouvrir';
 import { dessinerQrCode } from './codeQr';
@@ -14,16 +14,17 @@ export { partageDisponible } from './partage';
 
 /** Fills the about screen's texts and wires its controls. */
 export function brancherAPropos(): void {
-  setText('LabelTitre', TITRE);
-  setText('LabelInfo2', adresseInformation);
-  setText('LabelDeveloppement', CREDIT);
-  byId<HTMLAnchorElement>('LabelInfo2').href = adresseInformation;
-  byId<HTMLAnchorElement>('LabelDeveloppement').href = adresseAccueil;
+  setText(FrmInfo.LabelTitre, TITRE);
+  setText(FrmInfo.LabelInfo2, adresseInformation);
+  setText(FrmInfo.LabelDeveloppement, CREDIT);
+  byId<HTMLAnchorElement>(FrmInfo.LabelInfo2).href = adresseInformation;
+  byId<HTMLAnchorElement>(FrmInfo.LabelDeveloppement).href = adresseAccueil;
   lienVersion(null);
   // These two react to taps without looking like links.
-  for (const id of ['LabelDeveloppement', 'LabeVersion']) byId(id).style.cursor = 'default';
+  for (const id of [FrmInfo.LabelDeveloppement, FrmInfo.LabeVersion])
+    byId(id).style.cursor = 'default';
 
-  const qr = byId<HTMLCanvasElement>('QrCode');
+  const qr = byId<HTMLCanvasElement>(FrmInfo.QrCode);
   // Drawing the code takes a good part of the start: it waits for the screen
   // to be shown or for the page to be idle, whichever comes first.
   let dessine = false;
@@ -32,9 +33,9 @@ export function brancherAPropos(): void {
     dessine = true;
     dessinerQrCode(qr, adressePaquet());
   };
-  onShow('FrmInfo', dessiner);
+  onShow(FrmInfo.FrmInfo, dessiner);
   whenIdle(dessiner, 5000);
-  onClick('QrCode', () => ouvrirAdresse(adressePaquet()));
+  onClick(FrmInfo.QrCode, () => ouvrirAdresse(adressePaquet()));
   qr.addEventListener('keydown', (ev) => {
     if (ev.key === 'Enter' || ev.key === ' ') {
       ev.preventDefault();
@@ -42,20 +43,20 @@ export function brancherAPropos(): void {
     }
   });
   // The links open their address the one way every address is opened, not in the app's window.
-  onClick('LabelInfo2', (ev) => {
+  onClick(FrmInfo.LabelInfo2, (ev) => {
     ev.preventDefault();
     ouvrirAdresse(adresseInformation);
   });
-  onClick('LabelDeveloppement', (ev) => {
+  onClick(FrmInfo.LabelDeveloppement, (ev) => {
     ev.preventDefault();
     ouvrirAdresse(adresseAccueil);
   });
-  onClick('LabelNoVersion2', (ev) => {
+  onClick(FrmInfo.LabelNoVersion2, (ev) => {
     ev.preventDefault();
     offrirDeNouveau();
   });
-  onClick('LabeVersion', () => TesteNouvelleVersion());
-  onClick('BoutonPartager', partager);
+  onClick(FrmInfo.LabeVersion, () => TesteNouvelleVersion());
+  onClick(FrmInfo.BoutonPartager, partager);
 
   installerHorsLigne();
 }

@@ -1,7 +1,7 @@
 // The version check: the publisher's version file against the installed
 // version, and the offer to download the newer package.
 
-import { byId, getText, msgBoxAsk, setText } from '../shell';
+import { byId, getText, msgBoxAsk, setText, FrmInfo } from '../shell';
 import { estPlusGrand } from './comparaison';
 import { ouvrirAdresse } from './ouvrir';
 import { adressePaquet, adresseVersion } from './reglages';
@@ -71,7 +71,7 @@ async function texteBorne(res: Response): Promise<string | null> {
 }
 
 function retourVersion(derniere: string): void {
-  setText('LabelNoVersion2', derniere);
+  setText(FrmInfo.LabelNoVersion2, derniere);
   const plusRecente = estPlusGrand(derniere, VERSION);
   lienVersion(plusRecente ? derniere : null);
   if (plusRecente) offrirMiseaJour(derniere);
@@ -83,7 +83,7 @@ function retourVersion(derniere: string): void {
  * its role taken away, the tap's handler alone would make it a link.
  */
 export function lienVersion(plusRecente: string | null): void {
-  const lien = byId<HTMLAnchorElement>('LabelNoVersion2');
+  const lien = byId<HTMLAnchorElement>(FrmInfo.LabelNoVersion2);
   if (plusRecente === null) {
     lien.removeAttribute('href');
     lien.removeAttribute('aria-label');
@@ -125,6 +125,6 @@ function ChoixMiseaJour(bouton: string): void {
 
 /** Tap on LabelNoVersion2: the offer again, from the versions shown, without a request. */
 export function offrirDeNouveau(): void {
-  const derniere = getText('LabelNoVersion2');
-  if (estPlusGrand(derniere, getText('LabelNoVersion1'))) offrirMiseaJour(derniere);
+  const derniere = getText(FrmInfo.LabelNoVersion2);
+  if (estPlusGrand(derniere, getText(FrmInfo.LabelNoVersion1))) offrirMiseaJour(derniere);
 }

@@ -3,7 +3,9 @@
 // the current screen's show handler. The rest follows from the request queue.
 
 import {
+  createWorkerEngine,
   importDataset,
+  setDefaultEngine,
   setDefaultFailureReport,
   whenEngineReady,
   whenEngineStarted,
@@ -46,6 +48,8 @@ function appareilPret(): Promise<void> {
 }
 
 export async function demarrer(root: HTMLElement): Promise<void> {
+  // The browser's engine: the database in a worker of its own.
+  setDefaultEngine(createWorkerEngine);
   // The engine and the collection's header load while the screens are built.
   const moteurDemarre = whenEngineStarted();
   const moteurPret = whenEngineReady();
@@ -62,7 +66,7 @@ export async function demarrer(root: HTMLElement): Promise<void> {
   const h = await entete;
   if (h) {
     const url = new URL(ADRESSE_DOCUMENT, document.baseURI).href;
-    importDataset({ header: h, document: { url } }, null, loadGrid, 2);
+    importDataset({ header: h, document: { url } }, loadGrid);
   } else {
     msgBox(
       'La collection livrée avec l’application n’a pas pu être lue. La collection déjà enregistrée reste disponible.',

@@ -10,7 +10,12 @@ import {
   prechargerJournaux,
   soumettreListe,
 } from '../reader';
-import { criteresParDefaut, criteresPrets, recomposerChaineLangue } from '../search';
+import {
+  criteresParDefaut,
+  criteresPrets,
+  definirSeparateur,
+  recomposerChaineLangue,
+} from '../search';
 import {
   appendItem,
   byId,
@@ -23,24 +28,33 @@ import {
   state,
   whenIdle,
   writeKey,
+  FrmGeneral,
+  FrmInfo,
+  FrmJournaux,
+  FrmRecherche,
 } from '../shell';
 import { keepDB, openDatabase, type ResultSet } from '../store';
 import { ModifieOrientation } from './disposition';
 import { SEPARATEUR, dateEnMots, tailleLue } from './valeursDepart';
 
-const CLIQUABLES = [...LANGUAGES.map((l) => l.id), 'QrCode', 'LabelInfo2', 'LabelNoVersion2'];
+const CLIQUABLES = [
+  ...LANGUAGES.map((l) => l.id),
+  FrmInfo.QrCode,
+  FrmInfo.LabelInfo2,
+  FrmInfo.LabelNoVersion2,
+];
 
 export function Main(): void {
-  byId('resultat').style.padding = '6px';
-  if (!partageDisponible()) byId<HTMLButtonElement>('BoutonPartager').disabled = true;
+  byId(FrmGeneral.resultat).style.padding = '6px';
+  if (!partageDisponible()) byId<HTMLButtonElement>(FrmInfo.BoutonPartager).disabled = true;
   for (const id of CLIQUABLES) byId(id).style.cursor = 'pointer';
   // The criteria flags and the switches that show them (the other state starts at its values).
   criteresParDefaut();
-  setText('LabeVersion', 'v. ' + VERSION);
-  setText('LabelNoVersion1', VERSION);
+  setText(FrmInfo.LabeVersion, 'v. ' + VERSION);
+  setText(FrmInfo.LabelNoVersion1, VERSION);
   TesteNouvelleVersion();
-  setVisible('TableCodeJournal', false);
-  state.Separateur = SEPARATEUR;
+  setVisible(FrmJournaux.TableCodeJournal, false);
+  definirSeparateur(SEPARATEUR);
   recomposerChaineLangue();
 
   const taille = tailleLue(readKey('tailleFonte'));
@@ -52,8 +66,8 @@ export function Main(): void {
   ModifieOrientation();
 
   const maintenant = new Date();
-  selectIndex('SelectJour', maintenant.getDate() - 1);
-  selectIndex('SelectMois', maintenant.getMonth());
+  selectIndex(FrmGeneral.SelectJour, maintenant.getDate() - 1);
+  selectIndex(FrmGeneral.SelectMois, maintenant.getMonth());
   LancerRecherche();
 }
 
@@ -81,28 +95,28 @@ export function loadGrid(_text: string): void {
 
 function sqlSuccessCompteurArticles(result: ResultSet): void {
   const n = result.length;
-  setText('nbArticles', String(n));
+  setText(FrmRecherche.nbArticles, String(n));
   if (n === 0) return;
   const first = String(result.item(0).date ?? '');
   const last = String(result.item(n - 1).date ?? '');
-  setText('DateDebut', dateEnMots(first));
-  setText('DateFin', dateEnMots(last));
+  setText(FrmRecherche.DateDebut, dateEnMots(first));
+  setText(FrmRecherche.DateFin, dateEnMots(last));
   const a = Number(first.slice(0, 4));
   const b = Number(last.slice(0, 4));
   if (!Number.isInteger(a) || !Number.isInteger(b)) return;
   for (let y = a; y <= b; y++) {
     const t = String(y).padStart(4, '0');
-    appendItem('SelectAn1', t, t);
-    appendItem('SelectAn2', t, t);
+    appendItem(FrmRecherche.SelectAn1, t, t);
+    appendItem(FrmRecherche.SelectAn2, t, t);
   }
-  selectIndex('SelectAn2', b - a);
+  selectIndex(FrmRecherche.SelectAn2, b - a);
 }
 
 /** The newspaper count's first answer starts the run's first day listing. */
 let premiereListe = true;
 
 function sqlSuccessCompteurJournaux(result: ResultSet): void {
-  setText('nBJournaux', String(result.length));
+  setText(FrmRecherche.nBJournaux, String(result.length));
   const codes = Array.from({ length: result.length }, (_, i) => result.item(i).codejournal);
   // Asked once the first day listing is written: asked sooner, the 408
   // lookups would be served before that listing's own.

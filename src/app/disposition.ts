@@ -2,47 +2,100 @@
 // from the window size first, then written, so one run costs one layout.
 
 import { CalculerLigne } from '../reader';
-import { byId, BUSY_IMAGES, LANGUAGES, place, state } from '../shell';
+import {
+  byId,
+  BUSY_IMAGES,
+  LANGUAGES,
+  place,
+  state,
+  FrmDates,
+  FrmGeneral,
+  type ControlId,
+  FrmInfo,
+  FrmJournaux,
+  FrmRecherche,
+} from '../shell';
 
 /** Design lefts of the centred column; each gets the centring offset added. */
-const GAUCHES_DE_DESSIN: readonly [number, readonly string[]][] = [
+const GAUCHES_DE_DESSIN: readonly [number, readonly ControlId[]][] = [
   [
     10,
     [
-      'LabelLangue',
-      'LabelTitrePresse',
-      'LabelArticles',
-      'LabelDu',
-      'LabelAu',
-      'LabelDu2',
-      'LabelAu2',
-      'LabelAu2Copy',
+      FrmRecherche.LabelLangue,
+      FrmRecherche.LabelTitrePresse,
+      FrmRecherche.LabelArticles,
+      FrmRecherche.LabelDu,
+      FrmRecherche.LabelAu,
+      FrmRecherche.LabelDu2,
+      FrmRecherche.LabelAu2,
+      FrmRecherche.LabelAu2Copy,
     ],
   ],
-  [11, ['texteLibre', 'FlipEtOu']],
-  [12, ['LabelRecherchePrecedente', 'LabelCaracteresAccentues', 'LabelMotEntier']],
-  [16, ['LabelRecherche', 'LabelRecherche2', 'LabelRecherche3']],
-  [20, ['LabelVersion1', 'LabelVersion2']],
-  [32, ['SelectJour1', 'SelectJour2']],
-  [35, ['DateDebut', 'DateFin']],
+  [11, [FrmRecherche.texteLibre, FrmRecherche.FlipEtOu]],
+  [
+    12,
+    [
+      FrmRecherche.LabelRecherchePrecedente,
+      FrmRecherche.LabelCaracteresAccentues,
+      FrmRecherche.LabelMotEntier,
+    ],
+  ],
+  [16, [FrmRecherche.LabelRecherche, FrmRecherche.LabelRecherche2, FrmRecherche.LabelRecherche3]],
+  [20, [FrmInfo.LabelVersion1, FrmInfo.LabelVersion2]],
+  [32, [FrmRecherche.SelectJour1, FrmRecherche.SelectJour2]],
+  [35, [FrmRecherche.DateDebut, FrmRecherche.DateFin]],
   // The flags, FR to IT, 40 px apart from 85.
-  ...LANGUAGES.map((l, i): [number, readonly string[]] => [85 + 40 * i, [l.id]]),
-  [91, ['texteLibreSecond']],
-  [100, ['SelectMois1', 'SelectMois2']],
-  [103, ['QrCode']],
-  [116, ['Logo']],
-  [200, ['LabelNoVersion1', 'LabelNoVersion2']],
-  [210, ['nBJournaux', 'nbArticles']],
-  [216, ['SelectAn1', 'SelectAn2']],
-  [218, ['BoutonPartager']],
-  [230, ['FlipPrecedent', 'FlipMotEntier', 'FlipCaseAccentues']],
-  [285, ['boutonLibre', 'boutonDates', 'BoutonListeDates', 'BoutonListeJournaux', 'boutonReset']],
+  ...LANGUAGES.map((l, i): [number, readonly ControlId[]] => [85 + 40 * i, [l.id]]),
+  [91, [FrmRecherche.texteLibreSecond]],
+  [100, [FrmRecherche.SelectMois1, FrmRecherche.SelectMois2]],
+  [103, [FrmInfo.QrCode]],
+  [116, [FrmInfo.Logo]],
+  [200, [FrmInfo.LabelNoVersion1, FrmInfo.LabelNoVersion2]],
+  [210, [FrmRecherche.nBJournaux, FrmRecherche.nbArticles]],
+  [216, [FrmRecherche.SelectAn1, FrmRecherche.SelectAn2]],
+  [218, [FrmInfo.BoutonPartager]],
+  [230, [FrmRecherche.FlipPrecedent, FrmRecherche.FlipMotEntier, FrmRecherche.FlipCaseAccentues]],
+  [
+    285,
+    [
+      FrmRecherche.boutonLibre,
+      FrmRecherche.boutonDates,
+      FrmRecherche.BoutonListeDates,
+      FrmRecherche.BoutonListeJournaux,
+      FrmRecherche.boutonReset,
+    ],
+  ],
 ];
+
+/** The design width, whose middle the centred column keeps at the window's middle. */
+const LARGEUR_DE_DESSIN = 320;
 
 /** The centring offset of the search and about screens' column for a window width. */
 function decalageCentrage(ww: number): number {
-  return ww / 2 - 160;
+  return ww / 2 - LARGEUR_DE_DESSIN / 2;
 }
+
+// The reading screen's right-hand buttons, placed from the right edge of its page.
+const DEPUIS_LA_DROITE = {
+  BoutonHighLight: 78,
+  boutonMoins: 78,
+  boutonPlus: 52,
+  boutonSplash: 53,
+} as const;
+/** What the pane leaves of the window: its left and right margins, and the controls above it with its bottom margin. */
+const MARGES_PANNEAU = { largeur: 21, hauteur: 74 };
+/** What the browse grids leave of the window: their margins, and the header bar and column titles above them. */
+const MARGES_GRILLES = { largeur: 8, hauteur: 83 };
+/** Half the busy images' size: each is centred in the window. */
+const DEMI_IMAGE_ATTENTE = 22;
+/** The busy images stand above every control, each screen's above the one before. */
+const PLAN_IMAGES_ATTENTE = 99996;
+/** BoutonExport, from the right edge of the column. */
+const EXPORT_DEPUIS_LA_DROITE = 31;
+/** The width of the three criteria labels. */
+const LARGEUR_LIBELLES_CRITERES = 218;
+/** The panels of the search screen: their left, and their margins together. */
+const CADRES = { gauche: 8, marges: 16 };
 
 // Where the window is smaller than these, the screens are laid out for these
 // and scroll: below LARGEUR_LECTURE the reading screen's right-hand buttons
@@ -76,47 +129,56 @@ export function ModifieOrientation(): void {
   if (tailles === placesPour) return;
   placesPour = tailles;
 
-  for (const id of ['FrmGeneral', 'FrmRecherche', 'FrmJournaux'])
+  for (const id of [FrmGeneral.FrmGeneral, FrmRecherche.FrmRecherche, FrmJournaux.FrmJournaux])
     place(id, { width: ww, height: hh });
-  place('FrmGeneralPage', { width: lecture, height: hh });
-  place('FrmRecherchePage', { width: colonne, height: Math.max(hh, HAUTEUR_RECHERCHE) });
-  place('FrmInfoPage', { width: colonne, height: Math.max(hh, HAUTEUR_INFO) });
-  place('resultat', { width: ww - 21, height: hh - 74 });
-  place('ContainerResultat', { width: ww - 21, height: hh - 74 });
+  place(FrmGeneral.FrmGeneralPage, { width: lecture, height: hh });
+  place(FrmRecherche.FrmRecherchePage, { width: colonne, height: Math.max(hh, HAUTEUR_RECHERCHE) });
+  place(FrmInfo.FrmInfoPage, { width: colonne, height: Math.max(hh, HAUTEUR_INFO) });
+  const panneau = { width: ww - MARGES_PANNEAU.largeur, height: hh - MARGES_PANNEAU.hauteur };
+  place(FrmGeneral.resultat, panneau);
+  place(FrmGeneral.ContainerResultat, panneau);
   CalculerLigne();
 
-  place('BoutonHighLight', { left: lecture - 78 });
-  place('boutonMoins', { left: lecture - 78 });
-  place('boutonPlus', { left: lecture - 52 });
-  place('boutonSplash', { left: lecture - 53 });
-
-  for (const id of ['TableTitres', 'TableTitresEntete', 'TableDates', 'TableDatesEntete']) {
-    place(id, { width: ww - 8 });
+  for (const [id, depuis] of Object.entries(DEPUIS_LA_DROITE)) {
+    place(FrmGeneral[id as keyof typeof DEPUIS_LA_DROITE], { left: lecture - depuis });
   }
-  place('TableTitres', { height: hh - 83 });
-  place('TableDates', { height: hh - 83 });
+
+  for (const id of [
+    FrmJournaux.TableTitres,
+    FrmJournaux.TableTitresEntete,
+    FrmDates.TableDates,
+    FrmDates.TableDatesEntete,
+  ]) {
+    place(id, { width: ww - MARGES_GRILLES.largeur });
+  }
+  place(FrmJournaux.TableTitres, { height: hh - MARGES_GRILLES.hauteur });
+  place(FrmDates.TableDates, { height: hh - MARGES_GRILLES.hauteur });
 
   BUSY_IMAGES.forEach((id, i) => {
     const el = byId(id);
-    place(el, { left: ww / 2 - 22, top: hh / 2 - 22 });
-    el.style.zIndex = String(99996 + i);
+    place(el, { left: ww / 2 - DEMI_IMAGE_ATTENTE, top: hh / 2 - DEMI_IMAGE_ATTENTE });
+    el.style.zIndex = String(PLAN_IMAGES_ATTENTE + i);
   });
 
-  for (const id of ['LabelTitre', 'LabelDeveloppement', 'LabeVersion']) {
+  for (const id of [FrmInfo.LabelTitre, FrmInfo.LabelDeveloppement, FrmInfo.LabeVersion]) {
     place(id, { width: colonne });
   }
-  place('BoutonExport', { left: colonne - 31 });
+  place(FrmRecherche.BoutonExport, { left: colonne - EXPORT_DEPUIS_LA_DROITE });
 
   for (const [left, ids] of GAUCHES_DE_DESSIN) for (const id of ids) place(id, { left: left + d });
-  for (const id of ['LabelRecherchePrecedente', 'LabelCaracteresAccentues', 'LabelMotEntier']) {
-    place(id, { width: 218 });
+  for (const id of [
+    FrmRecherche.LabelRecherchePrecedente,
+    FrmRecherche.LabelCaracteresAccentues,
+    FrmRecherche.LabelMotEntier,
+  ]) {
+    place(id, { width: LARGEUR_LIBELLES_CRITERES });
   }
   for (const id of [
-    'PictureBoxRecherche',
-    'PictureBoxRecherche2',
-    'PictureBoxRecherche3',
-    'PictureBoxRecherche4',
+    FrmRecherche.PictureBoxRecherche,
+    FrmRecherche.PictureBoxRecherche2,
+    FrmRecherche.PictureBoxRecherche3,
+    FrmRecherche.PictureBoxRecherche4,
   ]) {
-    place(id, { left: 8, width: colonne - 16 });
+    place(id, { left: CADRES.gauche, width: colonne - CADRES.marges });
   }
 }

@@ -5,7 +5,7 @@ import { brancherAPropos } from '../about';
 import { brancherParcours } from '../browse';
 import { brancherVueDuJour, brancherAides } from '../reader';
 import { brancherRecherche } from '../search';
-import { createAnnouncer, selectIndex, switchTo } from '../shell';
+import { createAnnouncer, selectIndex, switchTo, FrmGeneral, FrmRecherche } from '../shell';
 import {
   HeaderBarDates,
   HeaderBarInfo,
@@ -30,13 +30,13 @@ export function construireFenetre(root: HTMLElement): void {
     construireFrmDates(HeaderBarDates),
     createAnnouncer(),
   );
-  selectIndex('SelectJour2', 30);
-  selectIndex('SelectMois2', 11);
+  selectIndex(FrmRecherche.SelectJour2, 30);
+  selectIndex(FrmRecherche.SelectMois2, 11);
   brancherNavigation();
   brancherVueDuJour();
   brancherAides();
   brancherRecherche();
   brancherParcours();
   brancherAPropos();
-  switchTo('FrmGeneral');
+  switchTo(FrmGeneral.FrmGeneral);
 }

@@ -5,7 +5,7 @@
 // answers; a screen it leads to other than the reading screen gets a guard
 // again. On the reading screen there is none, so going back leaves the app.
 
-import { currentScreen, onSwitch } from '../shell';
+import { currentScreen, FrmGeneral, onSwitch, type ScreenId } from '../shell';
 
 const GARDE = { chronelle: 'garde' };
 
@@ -24,8 +24,8 @@ function reculer(): void {
   history.back();
 }
 
-function synchroniser(ecran: string): void {
-  const voulue = ecran !== 'FrmGeneral';
+function synchroniser(ecran: ScreenId | ''): void {
+  const voulue = ecran !== FrmGeneral.FrmGeneral;
   if (voulue && !garde) {
     history.pushState(GARDE, '');
     garde = true;
@@ -36,15 +36,16 @@ function synchroniser(ecran: string): void {
 }
 
 /** `retour` does what the back button of the screen shown does. */
-export function brancherHistorique(retour: (ecran: string) => void): void {
+export function brancherHistorique(retour: (ecran: ScreenId) => void): void {
   // A reload on the guard starts on the reading screen: back to the page's own entry.
   if (estGarde(history.state)) reculer();
   onSwitch(synchroniser);
   window.addEventListener('popstate', (ev) => {
     garde = estGarde(ev.state);
+    const ecran = currentScreen();
     if (ignorer > 0) ignorer--;
-    else if (!garde && currentScreen() !== 'FrmGeneral') {
-      retour(currentScreen());
+    else if (!garde && ecran && ecran !== FrmGeneral.FrmGeneral) {
+      retour(ecran);
       return;
     }
     // The user may have moved on while the app's own step back was on its way.

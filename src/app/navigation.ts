@@ -5,23 +5,38 @@ import { MasquerHighlight } from '../reader';
 import { preparerRecherche } from '../search';
 import { ModifieOrientation } from './disposition';
 import { brancherHistorique } from './historique';
-import { byId, currentScreen, onClick, onShow, place, state, switchBack, switchTo } from '../shell';
+import {
+  byId,
+  currentScreen,
+  onClick,
+  onShow,
+  place,
+  state,
+  switchBack,
+  switchTo,
+  FrmDates,
+  FrmGeneral,
+  FrmInfo,
+  FrmJournaux,
+  type ScreenId,
+  FrmRecherche,
+} from '../shell';
 
 /** The screen from which FrmInfo was opened. */
-let FormDepart = '';
+let FormDepart: ScreenId | '' = '';
 
 function versInfo(): void {
   FormDepart = currentScreen();
-  switchTo('FrmInfo');
+  switchTo(FrmInfo.FrmInfo);
 }
 
 export function HeaderBarSplash(value: string): void {
-  if (value === 'RetourSplash') switchBack('FrmGeneral');
+  if (value === 'RetourSplash') switchBack(FrmGeneral.FrmGeneral);
   else if (value === 'BoutonInfo') versInfo();
 }
 
 export function HeaderBarJournaux(value: string): void {
-  if (value === 'RetourJournaux') switchBack('FrmRecherche');
+  if (value === 'RetourJournaux') switchBack(FrmRecherche.FrmRecherche);
   else if (value === 'BoutonInfo') versInfo();
 }
 
@@ -34,7 +49,7 @@ export function HeaderBarInfo(value: string): void {
 }
 
 /** What the back button of each screen does, for the system's back button. */
-const RETOURS: Record<string, () => void> = {
+const RETOURS: Partial<Record<ScreenId, () => void>> = {
   FrmRecherche: () => HeaderBarSplash('RetourSplash'),
   FrmJournaux: () => HeaderBarJournaux('RetourJournaux'),
   FrmDates: () => HeaderBarDates('RetourJournaux'),
@@ -43,28 +58,29 @@ const RETOURS: Record<string, () => void> = {
 
 export function brancherNavigation(): void {
   brancherHistorique((ecran) => RETOURS[ecran]?.());
-  onShow('FrmGeneral', ModifieOrientation);
-  onShow('FrmRecherche', () => place('FrmRecherche', { width: state.ww }));
-  onClick('boutonSplash', () => {
-    if (state.BoolHighlight) MasquerHighlight();
+  onShow(FrmGeneral.FrmGeneral, ModifieOrientation);
+  onShow(FrmRecherche.FrmRecherche, () => place(FrmRecherche.FrmRecherche, { width: state.ww }));
+  onClick(FrmGeneral.boutonSplash, () => {
+    MasquerHighlight();
     preparerRecherche();
-    switchTo('FrmRecherche');
+    switchTo(FrmRecherche.FrmRecherche);
   });
-  onClick('BoutonListeJournaux', () => {
+  onClick(FrmRecherche.BoutonListeJournaux, () => {
     ChargerTableTitres();
-    switchTo('FrmJournaux');
+    switchTo(FrmJournaux.FrmJournaux);
   });
-  onClick('BoutonListeDates', () => {
+  onClick(FrmRecherche.BoutonListeDates, () => {
     ChargerTableDates();
-    switchTo('FrmDates');
+    switchTo(FrmDates.FrmDates);
   });
   const redisposer = (): void => {
-    if (currentScreen() === 'FrmGeneral') ModifieOrientation();
+    if (currentScreen() === FrmGeneral.FrmGeneral) ModifieOrientation();
   };
   window.addEventListener('resize', redisposer);
   screen.orientation?.addEventListener('change', () => {
     ModifieOrientation();
     window.scrollTo(0, 0);
-    byId(currentScreen()).scrollTo(0, 0);
+    const ecran = currentScreen();
+    if (ecran) byId(ecran).scrollTo(0, 0);
   });
 }

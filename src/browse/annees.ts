@@ -1,8 +1,8 @@
 // FrmDates: the table of years and quarters, and the listing of one year or
 // one quarter under the language filter.
 
-import { grid, msgBoxAsk, setVisible, state, TotalLangues } from '../shell';
-import { compte, ecrireCompteur, ecrireListe, entetePeriode, soumettreListing } from '../reader';
+import { grid, msgBoxAsk, setVisible, state, TotalLangues, FrmDates } from '../shell';
+import { compte, ecrireListe, entetePeriode, soumettreListing } from '../reader';
 import { hasDB, type ResultSet } from '../store';
 import { chargerTable } from './chargement';
 import { BLANC, JAUNE } from './couleurs';
@@ -15,16 +15,15 @@ import { DebutTrimestre, FinTrimestre } from './trimestres';
 let iTable = -1;
 let AncienIndiceDateI: number | undefined;
 let AncienIndiceDateJ: number | undefined;
-let RequeteListeDates = '';
 
 export function ChargerTableDates(): void {
-  grid('TableDates').deleteRows(32000);
+  grid(FrmDates.TableDates).deleteRows(32000);
   chargerTable(REQUETE_DATES, sqlSuccessListeDates);
 }
 
 /** Writes one year's accumulator as the next row of the table. */
 function EcritlaGrille(grilleDate: Readonly<GrilleDate>): void {
-  const table = grid('TableDates');
+  const table = grid(FrmDates.TableDates);
   if (iTable !== -1) table.addRows(1);
   iTable++;
   grilleDate.forEach((slot, c) => {
@@ -35,7 +34,7 @@ function EcritlaGrille(grilleDate: Readonly<GrilleDate>): void {
 }
 
 function sqlSuccessListeDates(result: ResultSet): void {
-  const table = grid('TableDates');
+  const table = grid(FrmDates.TableDates);
   table.fill(() => {
     iTable = -1;
     table.deleteRows(32000);
@@ -47,7 +46,7 @@ function sqlSuccessListeDates(result: ResultSet): void {
 }
 
 function tapDates(targetId: string): void {
-  const table = grid('TableDates');
+  const table = grid(FrmDates.TableDates);
   const [, i, j] = targetId.split('_');
   if (AncienIndiceDateI !== undefined && AncienIndiceDateJ !== undefined) {
     if (AncienIndiceDateI < table.rowCount) {
@@ -73,9 +72,9 @@ function tapDates(targetId: string): void {
 }
 
 function listerPeriode(debut: string, fin: string): void {
-  setVisible('imageAttente4', true);
+  setVisible(FrmDates.imageAttente4, true);
   const filtre = state.CompteurLangues !== TotalLangues ? state.SQLLangue : null;
-  RequeteListeDates = requetePeriode(debut, fin, filtre);
+  const RequeteListeDates = requetePeriode(debut, fin, filtre);
   if (!hasDB()) return;
   soumettreListing([
     { sql: RequeteListeDates, onSuccess: sqlSuccessDates, onFailure: sQlProblemDates },
@@ -83,7 +82,7 @@ function listerPeriode(debut: string, fin: string): void {
 }
 
 function anneeRetenue(): string {
-  return grid('TableDates').getCell(AncienIndiceDateI ?? 0, 0);
+  return grid(FrmDates.TableDates).getCell(AncienIndiceDateI ?? 0, 0);
 }
 
 function afficherArticlesAnnee(caption: string): void {
@@ -99,12 +98,12 @@ function afficherArticlesDates(caption: string): void {
   listerPeriode(DebutTrimestre(trimestre, annee), FinTrimestre(trimestre, annee));
 }
 
-const FIN_PERIODE = finDeListe('imageAttente4');
+const FIN_PERIODE = finDeListe(FrmDates.imageAttente4);
 
 /** Writes the listing of a year or a quarter, each article under its newspaper's name. */
 function sqlSuccessDates(dBRecordDates: ResultSet): void {
-  ecrireCompteur(compte(dBRecordDates.length));
   ecrireListe(dBRecordDates, {
+    compteur: compte,
     entete: entetePeriode,
     nom: (row) => row.nomjournal,
     langue: (row) => row.langue,
@@ -113,9 +112,9 @@ function sqlSuccessDates(dBRecordDates: ResultSet): void {
 }
 
 function sQlProblemDates(): void {
-  setVisible('imageAttente4', false);
+  setVisible(FrmDates.imageAttente4, false);
 }
 
 export function brancherAnnees(): void {
-  grid('TableDates').onTap(tapDates);
+  grid(FrmDates.TableDates).onTap(tapDates);
 }

@@ -1,13 +1,13 @@
 // The end shared by the two browse listings: the screen's busy image hidden,
 // the term highlight taken down, and the reading screen shown.
 
-import { setVisible, state, switchTo } from '../shell';
+import { FrmGeneral, setVisible, switchTo, type ControlId } from '../shell';
 import { MasquerHighlight } from '../reader';
 
-export function finDeListe(imageAttente: string): () => void {
+export function finDeListe(imageAttente: ControlId): () => void {
   return () => {
     setVisible(imageAttente, false);
-    if (state.BoolHighlight) MasquerHighlight();
-    switchTo('FrmGeneral');
+    MasquerHighlight();
+    switchTo(FrmGeneral.FrmGeneral);
   };
 }

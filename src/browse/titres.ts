@@ -1,15 +1,8 @@
 // FrmJournaux: the newspaper titles with their counts, and the listing of one
 // newspaper's articles.
 
-import { grid, msgBox, msgBoxAsk, setVisible } from '../shell';
-import {
-  compte,
-  ecrireCompteur,
-  ecrireListe,
-  entetePeriode,
-  langueConnue,
-  soumettreListing,
-} from '../reader';
+import { grid, msgBox, msgBoxAsk, setVisible, FrmJournaux } from '../shell';
+import { compte, ecrireListe, entetePeriode, langueConnue, soumettreListing } from '../reader';
 import { hasDB, type ResultSet } from '../store';
 import { chargerTable } from './chargement';
 import { BLANC, JAUNE } from './couleurs';
@@ -21,7 +14,6 @@ import { texteDe, texteJournal, valeurCase } from './textes';
 let AncienIndice: number | null = 0;
 let NomJournalAAfficher = '';
 let CodeJournalAAfficher = '';
-let RequeteListeArticles = '';
 
 /** Forgets the marked title's row (the reset of the search criteria). */
 export function oublierTitreMarque(): void {
@@ -33,9 +25,9 @@ export function ChargerTableTitres(): void {
 }
 
 function sqlSuccessListeTitres(result: ResultSet): void {
-  const titres = grid('TableTitres');
-  const codes = grid('TableCodeJournal');
-  grid('TableTitresEntete').setCellStyle(0, 1, { align: 'right' });
+  const titres = grid(FrmJournaux.TableTitres);
+  const codes = grid(FrmJournaux.TableCodeJournal);
+  grid(FrmJournaux.TableTitresEntete).setCellStyle(0, 1, { align: 'right' });
   titres.fill(() =>
     codes.fill(() => {
       titres.deleteRows(32000);
@@ -57,7 +49,7 @@ function sqlSuccessListeTitres(result: ResultSet): void {
 }
 
 function peindre(row: number, background: string): void {
-  const titres = grid('TableTitres');
+  const titres = grid(FrmJournaux.TableTitres);
   if (row < 0 || row >= titres.rowCount) return;
   titres.setCellStyle(row, 0, { background });
   titres.setCellStyle(row, 1, { background });
@@ -70,9 +62,9 @@ function tapTitres(targetId: string): void {
   if (AncienIndice === null) return;
   const row = AncienIndice;
   peindre(row, JAUNE);
-  const titres = grid('TableTitres');
+  const titres = grid(FrmJournaux.TableTitres);
   NomJournalAAfficher = titres.getCell(row, 0);
-  CodeJournalAAfficher = grid('TableCodeJournal').getCell(row, 0);
+  CodeJournalAAfficher = grid(FrmJournaux.TableCodeJournal).getCell(row, 0);
   const nb = valeurCase(titres.getCell(row, 1));
   msgBoxAsk(afficherJournal, texteJournal(NomJournalAAfficher), 'Oui,Non', compte(nb));
 }
@@ -81,8 +73,8 @@ function afficherJournal(caption: string): void {
   if (caption === 'Non') return;
   const nom = NomJournalAAfficher;
   const code = CodeJournalAAfficher;
-  setVisible('imageAttente2', true);
-  RequeteListeArticles = requeteArticlesJournal(CodeJournalAAfficher);
+  setVisible(FrmJournaux.imageAttente2, true);
+  const RequeteListeArticles = requeteArticlesJournal(code);
   if (!hasDB()) return;
   soumettreListing([
     {
@@ -93,13 +85,13 @@ function afficherJournal(caption: string): void {
   ]);
 }
 
-const FIN_JOURNAL = finDeListe('imageAttente2');
+const FIN_JOURNAL = finDeListe(FrmJournaux.imageAttente2);
 
 /** Writes the listing of one newspaper, headed with the name it was confirmed under. */
 function sqlSuccessArticles(dBRecordArticles: ResultSet, nom: string, code: string): void {
-  ecrireCompteur(compte(dBRecordArticles.length));
   const langue = langueConnue(code);
   ecrireListe(dBRecordArticles, {
+    compteur: compte,
     entete: entetePeriode,
     nom: () => nom,
     langue: () => langue,
@@ -108,10 +100,10 @@ function sqlSuccessArticles(dBRecordArticles: ResultSet, nom: string, code: stri
 }
 
 function sQlProblemArticles(): void {
-  setVisible('imageAttente2', false);
+  setVisible(FrmJournaux.imageAttente2, false);
   msgBox('Erreur de lecture de la base (sQlProblemArticles)');
 }
 
 export function brancherTitres(): void {
-  grid('TableTitres').onTap(tapTitres);
+  grid(FrmJournaux.TableTitres).onTap(tapTitres);
 }

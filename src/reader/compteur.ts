@@ -2,10 +2,10 @@
 // cut at its end, so the number of articles, which comes first, always shows;
 // the whole text stays the element's own text and its title.
 
-import { byId } from '../shell';
+import { byId, FrmGeneral } from '../shell';
 
 export function ecrireCompteur(texte: string): void {
-  const el = byId('compteur');
+  const el = byId(FrmGeneral.compteur);
   if (el.textContent === texte) return;
   el.textContent = texte;
   el.title = texte;

@@ -2,12 +2,10 @@
 export { renvoiJour, renvoiMois, compte } from './motsDeDate';
 export { MOIS_DE_30, type JourMois } from './pasDuJour';
 export { CalculerLigne } from './ligne';
-export { entetePeriode } from './entrees';
+export { enteteRecherche, entetePeriode } from './entrees';
 export { appliquerTaille, panneauVide } from './panneau';
 export { ecrireCompteur } from './compteur';
 export {
-  sqlSuccessLibre,
-  definirFiltreMotEntier,
   viderPane,
   demanderListe,
   listeDemandee,
@@ -18,6 +16,15 @@ export {
   langueConnue,
   type Liste,
 } from './liste';
-export { AfficherHighlight, MasquerHighlight } from './surlignage';
+export { AfficherHighlight, MasquerHighlight, termesDeLaListe, type Termes } from './surlignage';
 export { LancerRecherche, soumettreListe, brancherVueDuJour } from './vueDuJour';
-export { brancherAides, TAILLE_MAX } from './aids';
+export { allerAOccurrence, brancherAides, montrerDepuis, TAILLE_MAX } from './aids';
+export {
+  entreeA,
+  entreesDeLaListe,
+  listeComplete,
+  quandEntreesFinies,
+  quandListeCommence,
+  type EntreeListee,
+} from './entreesListees';
+export { offsetAuPoint, textePanneau } from './panneau';

@@ -5,6 +5,9 @@ import { state, textWidth } from '../shell';
 
 export const POLICE_PANNEAU = 'Arial';
 
+/** The separator line of the listings, until the first layout computes it. */
+export let laLigne = '____________________';
+
 /** The separator line for a width limit and a way to measure a text. */
 export function ligneSeparatrice(maxWidth: number, measure: (text: string) => number): string {
   let line = '';
@@ -15,7 +18,7 @@ export function ligneSeparatrice(maxWidth: number, measure: (text: string) => nu
 
 export function CalculerLigne(): void {
   const LongueurLigneMax = (3 * (state.ww - 50)) / 4;
-  state.laLigne = ligneSeparatrice(LongueurLigneMax, (t) =>
+  laLigne = ligneSeparatrice(LongueurLigneMax, (t) =>
     textWidth(t, state.tailleFonte, POLICE_PANNEAU),
   );
 }

@@ -1,6 +1,8 @@
 // The one listing writer: every listing (day, search, newspaper, period) is
-// written here, entry after entry, parameterised by its header line, where its
-// newspaper names come from, its filter and its end.
+// written here, entry after entry. Each feature defines its own listings (the
+// day's below, the search's in search/, the newspaper's and the period's in
+// browse/) and hands the writer what differs: its counter, its header line,
+// where its newspaper names come from, its filter and its end.
 //
 // The day and search listings look up each article's newspaper one request at
 // a time (`RenvoiJournal`, answered by `sqlSuccessJournal`: the steps the
@@ -18,7 +20,7 @@
 // Each entry is written in its newspaper's language, and a listing written to
 // its end has its counter read out once by screen readers.
 
-import { announce, getText, markedLang, setVisible, state, switchTo } from '../shell';
+import { announce, FrmGeneral, getText, markedLang, setVisible } from '../shell';
 import {
   keptRows,
   prefetchToDB,
@@ -30,11 +32,21 @@ import {
 } from '../store';
 import { ecrireCompteur } from './compteur';
 import { compte } from './motsDeDate';
-import { enteteJour, enteteRecherche, entree, requeteJournal } from './entrees';
-import { ajouterAuPanneau, montrerEnAttente, viderTextePanneau } from './panneau';
+import { enteteJour, entree, requeteJournal } from './entrees';
+import { laLigne } from './ligne';
+import {
+  ajouterAuPanneau,
+  longueurPanneau,
+  montrerEnAttente,
+  quandPanneauVide,
+  viderTextePanneau,
+} from './panneau';
+import { ajouterEntree, commencerEntrees, finirEntrees } from './entreesListees';
 
 /** What differs from one kind of listing to another. */
 export interface Liste {
+  /** The counter's text for n articles, written when the rows arrive, n being their number. */
+  compteur(n: number): string;
   /** The header line of an article, from its date and its newspaper's name. */
   entete(date: string, nom: string): string;
   /**
@@ -135,6 +147,9 @@ function relacher(): void {
   record = undefined;
 }
 
+// A new text in the pane starts a new listing of entries.
+quandPanneauVide(commencerEntrees);
+
 let aLaFin: (() => void)[] = [];
 const finsDeListe: (() => void)[] = [];
 
@@ -152,10 +167,11 @@ export function apresListe(task: () => void): void {
 }
 
 /**
- * Writes the rows of a listing request into the emptied pane. The counter is
- * the caller's: it is written before, when the rows arrive.
+ * Writes the rows of a listing request: the counter first, for the number of
+ * rows, then the entries into the emptied pane.
  */
 export function ecrireListe(result: ResultSet, l: Liste): void {
+  ecrireCompteur(l.compteur(result.length));
   viderPane();
   liste = l;
   dBRecords = result;
@@ -180,7 +196,21 @@ export function ecrireListe(result: ResultSet, l: Liste): void {
 function ecrireArticle(l: Liste, row: Row, nom: string, langue: unknown): void {
   const t = texte(row.texte);
   if (l.ecrire && !l.ecrire(t)) return;
-  ajouterAuPanneau(entree(state.laLigne, l.entete(texte(row.date), nom), t), markedLang(langue));
+  const date = texte(row.date);
+  const entete = l.entete(date, nom);
+  const debut = longueurPanneau();
+  const debutEntete = debut + laLigne.length + 1;
+  const debutTexte = debutEntete + entete.length + 1;
+  ajouterEntree({
+    debut,
+    debutEntete,
+    debutTexte,
+    fin: debutTexte + t.length + 1,
+    date,
+    codejournal: row.codejournal ?? null,
+    nomjournal: nom,
+  });
+  ajouterAuPanneau(entree(laLigne, entete, t), markedLang(langue));
   CompteurLibre++;
 }
 
@@ -208,9 +238,10 @@ function terminer(): void {
   relacher();
   // The reading screen's busy image stays up from the start until the first
   // listing is written, whichever listing that is.
-  setVisible('imageAttente1', false);
+  setVisible(FrmGeneral.imageAttente1, false);
   l?.fin?.(CompteurLibre);
-  announce(getText('compteur'));
+  finirEntrees();
+  announce(getText(FrmGeneral.compteur));
   for (const listener of finsDeListe) listener();
   const tasks = aLaFin;
   aLaFin = [];
@@ -234,37 +265,11 @@ export function langueConnue(codejournal: unknown): unknown {
   return r && r.length > 0 ? r.item(0).langue : undefined;
 }
 
-// The day listing and the search listing.
+// The day listing.
 
-const JOUR: Liste = { entete: enteteJour };
+const JOUR: Liste = { compteur: compte, entete: enteteJour };
 
 /** The success handler of the day request. */
 export function sqlSuccess(result: ResultSet): void {
-  ecrireCompteur(compte(result.length));
   ecrireListe(result, JOUR);
-}
-
-let filtreMotEntier: (texte: string) => boolean = () => true;
-
-/** The text search provides the whole-word filter of the search listing. */
-export function definirFiltreMotEntier(filter: (texte: string) => boolean): void {
-  filtreMotEntier = filter;
-}
-
-function compteurLibre(n: number): string {
-  return `${compte(n)} - ${state.LibelLibre}`;
-}
-
-/** The success handler of the text search and of the date search. */
-export function sqlSuccessLibre(result: ResultSet): void {
-  ecrireCompteur(compteurLibre(result.length));
-  ecrireListe(result, {
-    entete: enteteRecherche,
-    ecrire: (t) => filtreMotEntier(t),
-    fin: (ecrits) => {
-      ecrireCompteur(compteurLibre(ecrits));
-      setVisible('imageAttente3', false);
-      switchTo('FrmGeneral');
-    },
-  });
 }

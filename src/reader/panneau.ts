@@ -14,7 +14,7 @@
 // Each block holds text of one language, marked on the block (`lang`) when it
 // is not the page's French, so a screen reader reads each entry in its own.
 
-import { byId, onSwitch, state } from '../shell';
+import { byId, onSwitch, state, FrmGeneral } from '../shell';
 import { decouperBlocs, finitUneLigne, modeleDepuisAffiche } from './blocs';
 import { POLICE_PANNEAU } from './ligne';
 
@@ -43,7 +43,7 @@ const FIRST_CHUNK = 4096;
 const FLUSH_AT = 4 * CHUNK;
 
 function pane(): HTMLElement {
-  return byId('resultat');
+  return byId(FrmGeneral.resultat);
 }
 
 /**
@@ -55,7 +55,7 @@ export function appliquerTaille(): void {
   from.resize = 'none';
   from.fontSize = `${state.tailleFonte}px`;
   from.fontFamily = POLICE_PANNEAU;
-  const to = byId('ContainerResultat').style;
+  const to = byId(FrmGeneral.ContainerResultat).style;
   to.fontSize = from.fontSize;
   to.fontFamily = from.fontFamily;
   to.lineHeight = from.lineHeight;
@@ -77,6 +77,11 @@ export function textePanneau(): string {
 /** Whether the pane holds no text. */
 export function panneauVide(): boolean {
   return length === 0;
+}
+
+/** The length of the pane's text, what is still to reach the DOM included. */
+export function longueurPanneau(): number {
+  return length;
 }
 
 /** Empties the pane at once. */
@@ -247,6 +252,24 @@ export function positionDom(offset: number): { node: Node; offset: number } {
   }
   const last = nodes[nodes.length - 1];
   return last ? { node: last, offset: last.length } : { node: pane(), offset: 0 };
+}
+
+/** The model offset of a DOM position in the pane's text, or -1 when it lies outside the text. */
+export function offsetModele(node: Node, offset: number): number {
+  let at = 0;
+  for (const n of noeudsDuPanneau()) {
+    if (n === node) return at + Math.min(offset, n.length);
+    at += n.length;
+  }
+  return -1;
+}
+
+/** The model offset of the character under a point of the viewport, or -1 off the text. */
+export function offsetAuPoint(x: number, y: number): number {
+  const p = document.caretPositionFromPoint?.(x, y);
+  if (p) return offsetModele(p.offsetNode, p.offset);
+  const r = document.caretRangeFromPoint?.(x, y);
+  return r ? offsetModele(r.startContainer, r.startOffset) : -1;
 }
 
 /** Selects the model range [start, end) in the pane. */

@@ -1,6 +1,14 @@
 // The day view: every article of one day and month, in any year.
 
-import { onChange, onClick, selectIndex, selectedValue, sQlProblem, state } from '../shell';
+import {
+  onChange,
+  onClick,
+  selectIndex,
+  selectedValue,
+  sQlProblem,
+  state,
+  FrmGeneral,
+} from '../shell';
 import { submitToDB, type Request } from '../store';
 import { jourPrecedent, jourSuivant, type JourMois } from './pasDuJour';
 import { ecrireCompteur } from './compteur';
@@ -8,10 +16,6 @@ import { MasquerHighlight } from './surlignage';
 import { soumettreJour, sqlSuccess, viderPane } from './liste';
 import { FIN_JOUR, requeteJour } from './requetes';
 
-/** The day key of the last day listing, "/03/01" for 1 March. */
-let dateDuJour = '';
-/** The statement text of the last day request. */
-let Requete = '';
 /** The last request kept for re-submission: the day request, or a start-up count before it. */
 let sqlList: Request | null = null;
 
@@ -29,24 +33,30 @@ export function resoumettreListe(): void {
 function Rechercher(dayKey: string): void {
   viderPane();
   state.RequeteLibre1 = requeteJour(dayKey);
-  Requete = state.RequeteLibre1 + FIN_JOUR;
+  const Requete = state.RequeteLibre1 + FIN_JOUR;
   sqlList = [{ sql: Requete, onSuccess: sqlSuccess, onFailure: sQlProblem }];
   soumettreJour(sqlList);
 }
 
 export function LancerRecherche(): void {
-  dateDuJour = '/' + selectedValue('SelectMois') + '/' + selectedValue('SelectJour');
+  // The day key: "/03/01" for 1 March.
+  const dateDuJour =
+    '/' + selectedValue(FrmGeneral.SelectMois) + '/' + selectedValue(FrmGeneral.SelectJour);
   Rechercher(dateDuJour);
-  if (state.BoolHighlight) MasquerHighlight();
+  MasquerHighlight();
 }
 
 function selectionne(): JourMois {
-  return { jour: Number(selectedValue('SelectJour')), mois: Number(selectedValue('SelectMois')) };
+  return {
+    jour: Number(selectedValue(FrmGeneral.SelectJour)),
+    mois: Number(selectedValue(FrmGeneral.SelectMois)),
+  };
 }
 
 function aller(vers: JourMois): void {
-  selectIndex('SelectJour', vers.jour - 1);
-  if (vers.mois !== Number(selectedValue('SelectMois'))) selectIndex('SelectMois', vers.mois - 1);
+  selectIndex(FrmGeneral.SelectJour, vers.jour - 1);
+  if (vers.mois !== Number(selectedValue(FrmGeneral.SelectMois)))
+    selectIndex(FrmGeneral.SelectMois, vers.mois - 1);
   LancerRecherche();
 }
 
@@ -57,8 +67,8 @@ function selecteurChange(): void {
 }
 
 export function brancherVueDuJour(): void {
-  onChange('SelectJour', selecteurChange);
-  onChange('SelectMois', selecteurChange);
-  onClick('JourMoins', () => aller(jourPrecedent(selectionne())));
-  onClick('JourPlus', () => aller(jourSuivant(selectionne())));
+  onChange(FrmGeneral.SelectJour, selecteurChange);
+  onChange(FrmGeneral.SelectMois, selecteurChange);
+  onClick(FrmGeneral.JourMoins, () => aller(jourPrecedent(selectionne())));
+  onClick(FrmGeneral.JourPlus, () => aller(jourSuivant(selectionne())));
 }

@@ -3,7 +3,6 @@
 
 import {
   byId,
-  CRITERIA_DEFAULTS,
   getText,
   itemCount,
   msgBox,
@@ -17,13 +16,15 @@ import {
   setSwitchEnabled,
   setText,
   setVisible,
-  state,
   switchValue,
   writeKeys,
+  FrmRecherche,
+  type ControlId,
 } from '../shell';
 import { oublierTitreMarque } from '../browse';
 import { panneauVide } from '../reader';
 import { recomposerChaineLangue, toutesLesLangues } from './drapeaux';
+import { DRAPEAUX_PAR_DEFAUT, etat } from './etat';
 import {
   CLES_SELECTS,
   INTERRUPTEURS,
@@ -33,7 +34,12 @@ import {
 } from './sauvegarde';
 
 const TITRE = 'Critères de recherche';
-const SECONDE_LIGNE = ['LabelAu2', 'SelectJour2', 'SelectMois2', 'SelectAn2'];
+const SECONDE_LIGNE = [
+  FrmRecherche.LabelAu2,
+  FrmRecherche.SelectJour2,
+  FrmRecherche.SelectMois2,
+  FrmRecherche.SelectAn2,
+];
 
 /** The date search is on a single date. */
 let VisibleLabelAu2 = false;
@@ -44,47 +50,52 @@ export function dateUniqueVisible(): boolean {
 
 /** On the way from the reading screen: a refinement needs something in the pane. */
 export function preparerRecherche(): void {
-  setSwitchEnabled('FlipPrecedent', !panneauVide());
+  setSwitchEnabled(FrmRecherche.FlipPrecedent, !panneauVide());
 }
 
 /** The focus goes from the label being hidden to the one shown, which tells the new mode; called while both show. */
-function passerLeFocus(de: string, a: string): void {
+function passerLeFocus(de: ControlId, a: ControlId): void {
   if (document.activeElement === byId(de)) byId(a).focus();
 }
 
 function dateUnique(): void {
   VisibleLabelAu2 = true;
-  setVisible('LabelAu2Copy', true);
-  setVisible('LabelDu2', false);
-  passerLeFocus('LabelAu2', 'LabelAu2Copy');
+  setVisible(FrmRecherche.LabelAu2Copy, true);
+  setVisible(FrmRecherche.LabelDu2, false);
+  passerLeFocus(FrmRecherche.LabelAu2, FrmRecherche.LabelAu2Copy);
   for (const id of SECONDE_LIGNE) setVisible(id, false);
 }
 
 function periode(): void {
   VisibleLabelAu2 = false;
-  setVisible('LabelDu2', true);
+  setVisible(FrmRecherche.LabelDu2, true);
   for (const id of SECONDE_LIGNE) setVisible(id, true);
-  passerLeFocus('LabelAu2Copy', 'LabelAu2');
-  setVisible('LabelAu2Copy', false);
+  passerLeFocus(FrmRecherche.LabelAu2Copy, FrmRecherche.LabelAu2);
+  setVisible(FrmRecherche.LabelAu2Copy, false);
+}
+
+/** The characters that may stand next to a whole word, as the start routine sets them. */
+export function definirSeparateur(separateur: string): void {
+  etat.Separateur = separateur;
 }
 
 /** The four flags at their start values, and each switch on the caption that says so. */
 export function criteresParDefaut(): void {
-  Object.assign(state, CRITERIA_DEFAULTS);
-  for (const s of INTERRUPTEURS) setSwitch(s.id, s.captions[state[s.drapeau]]!);
+  Object.assign(etat, DRAPEAUX_PAR_DEFAUT);
+  for (const s of INTERRUPTEURS) setSwitch(s.id, s.captions[etat[s.drapeau]]!);
 }
 
 function reinitialiser(): void {
   criteresParDefaut();
   oublierTitreMarque();
-  setText('texteLibre', '');
-  setText('texteLibreSecond', '');
-  selectIndex('SelectJour1', 0);
-  selectIndex('SelectMois1', 0);
-  selectIndex('SelectAn1', 0);
-  selectIndex('SelectJour2', 30);
-  selectIndex('SelectMois2', 11);
-  selectIndex('SelectAn2', itemCount('SelectAn2') - 1);
+  setText(FrmRecherche.texteLibre, '');
+  setText(FrmRecherche.texteLibreSecond, '');
+  selectIndex(FrmRecherche.SelectJour1, 0);
+  selectIndex(FrmRecherche.SelectMois1, 0);
+  selectIndex(FrmRecherche.SelectAn1, 0);
+  selectIndex(FrmRecherche.SelectJour2, 30);
+  selectIndex(FrmRecherche.SelectMois2, 11);
+  selectIndex(FrmRecherche.SelectAn2, itemCount(FrmRecherche.SelectAn2) - 1);
   toutesLesLangues();
   recomposerChaineLangue();
   periode();
@@ -94,8 +105,8 @@ function ExporterCriteres(reponse: string): void {
   if (reponse === 'Non') return;
   const saved = writeKeys([
     ['date', new Date().toLocaleString('fr-FR')],
-    ['texteLibre', getText('texteLibre')],
-    ['texteLibreSecond', getText('texteLibreSecond')],
+    [FrmRecherche.texteLibre, getText(FrmRecherche.texteLibre)],
+    [FrmRecherche.texteLibreSecond, getText(FrmRecherche.texteLibreSecond)],
     ...INTERRUPTEURS.map(({ id }) => [id, switchValue(id)] as const),
     ...CLES_SELECTS.map((id) => [id, String(selectedIndex(id))] as const),
   ]);
@@ -104,13 +115,13 @@ function ExporterCriteres(reponse: string): void {
 
 function ImporterCriteres(reponse: string): void {
   if (reponse === 'Non') return;
-  for (const id of ['texteLibre', 'texteLibreSecond']) {
+  for (const id of [FrmRecherche.texteLibre, FrmRecherche.texteLibreSecond]) {
     const t = readKey(id);
     if (t !== undefined) setText(id, t);
   }
   // A caption the switch does not have leaves it as it was.
   for (const { id } of INTERRUPTEURS) setSwitch(id, readKey(id) ?? '');
-  for (const s of INTERRUPTEURS) state[s.drapeau] = switchValue(s.id) === s.captions[0] ? 0 : 1;
+  for (const s of INTERRUPTEURS) etat[s.drapeau] = switchValue(s.id) === s.captions[0] ? 0 : 1;
   for (const id of CLES_SELECTS) {
     const i = indexSauvegarde(readKey(id));
     if (i !== undefined) selectIndex(id, i);
@@ -128,13 +139,13 @@ function demanderImport(): void {
 
 export function brancherCriteres(): void {
   for (const s of INTERRUPTEURS) {
-    onSwitchChange(s.id, () => (state[s.drapeau] = 1 - state[s.drapeau]));
+    onSwitchChange(s.id, () => (etat[s.drapeau] = 1 - etat[s.drapeau]));
   }
-  onClick('LabelAu2', dateUnique);
-  onClick('LabelAu2Copy', periode);
-  onClick('boutonReset', reinitialiser);
-  onClick('BoutonExport', () =>
+  onClick(FrmRecherche.LabelAu2, dateUnique);
+  onClick(FrmRecherche.LabelAu2Copy, periode);
+  onClick(FrmRecherche.boutonReset, reinitialiser);
+  onClick(FrmRecherche.BoutonExport, () =>
     msgBoxAsk(ExporterCriteres, 'Exporter les critères ?', 'Oui,Non', TITRE),
   );
-  onClick('BoutonImport', demanderImport);
+  onClick(FrmRecherche.BoutonImport, demanderImport);
 }

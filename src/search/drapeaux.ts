@@ -3,13 +3,16 @@
 import { byId, LANGUAGES, msgBox, state } from '../shell';
 import { MESSAGE_AUCUNE_LANGUE, chaineLangue, type CodeLangue } from './langue';
 
+/** A flag's id: its language's. */
+type IdDrapeau = (typeof LANGUAGES)[number]['id'];
+
 const FRANCAIS = LANGUAGES[0].id;
 
-function drapeauSelectionne(id: string): boolean {
+function drapeauSelectionne(id: IdDrapeau): boolean {
   return byId(id).style.borderStyle === 'solid';
 }
 
-function selectionnerDrapeau(id: string, oui: boolean): void {
+function selectionnerDrapeau(id: IdDrapeau, oui: boolean): void {
   const el = byId(id);
   el.style.borderStyle = oui ? 'solid' : 'none';
   el.setAttribute('aria-pressed', String(oui));

@@ -1,12 +1,13 @@
-// Search: criteria and language filter, text search, date search.
+// Search: criteria and language filter, text search, date search, and the
+// search listing they both write.
 
-import { byId, onClick } from '../shell';
+import { byId, FrmRecherche, onClick } from '../shell';
 import { brancherCriteres } from './criteres';
 import { brancherDrapeaux } from './drapeaux';
-import { installerFiltre, rechercheDates, rechercheLibre } from './recherche';
+import { rechercheDates, rechercheLibre } from './recherche';
 
 export { recomposerChaineLangue } from './drapeaux';
-export { criteresParDefaut, preparerRecherche } from './criteres';
+export { criteresParDefaut, definirSeparateur, preparerRecherche } from './criteres';
 export { INTERRUPTEURS } from './sauvegarde';
 export { criteresPrets } from './recherche';
 
@@ -14,10 +15,9 @@ export { criteresPrets } from './recherche';
 export function brancherRecherche(): void {
   brancherCriteres();
   brancherDrapeaux();
-  installerFiltre();
-  onClick('boutonLibre', rechercheLibre);
-  onClick('boutonDates', rechercheDates);
-  for (const id of ['texteLibre', 'texteLibreSecond']) {
+  onClick(FrmRecherche.boutonLibre, rechercheLibre);
+  onClick(FrmRecherche.boutonDates, rechercheDates);
+  for (const id of [FrmRecherche.texteLibre, FrmRecherche.texteLibreSecond]) {
     byId(id).addEventListener('keydown', (ev) => {
       if (ev.key === 'Enter' && !ev.isComposing) {
         ev.preventDefault();

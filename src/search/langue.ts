@@ -1,8 +1,9 @@
 // The language filter as text: the IN-list of the selected codes, always in
 // the fixed order of the flags, whatever the order in which they were tapped.
 
-export const CODES_LANGUES = ['FR', 'DE', 'EN', 'PL', 'IT'] as const;
-export type CodeLangue = (typeof CODES_LANGUES)[number];
+import { LANGUAGES, type CodeLangue } from '../shell';
+
+export type { CodeLangue };
 
 export const MESSAGE_AUCUNE_LANGUE =
   "Attention : la recherche ne retourne aucun résultat si aucune langue n'est sélectionnée pour les articles." +
@@ -17,7 +18,7 @@ export interface ChaineLangue {
 }
 
 export function chaineLangue(selection: ReadonlySet<CodeLangue>): ChaineLangue {
-  const codes = CODES_LANGUES.filter((c) => selection.has(c));
+  const codes = LANGUAGES.map((l) => l.code).filter((c) => selection.has(c));
   const aucune = codes.length === 0;
   const liste = aucune ? ['FR'] : codes;
   return {

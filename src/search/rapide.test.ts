@@ -5,7 +5,8 @@
 
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryEngine, importDataset, useEngine } from '../store';
+import { importDataset, useEngine } from '../store';
+import { createMemoryEngine } from '../store/worker';
 import { collection, HEADER, query, settled } from '../store/testing';
 import {
   corpsAffine,
@@ -163,7 +164,7 @@ describe('the same rows as the folded head', () => {
   it('over a fixture of every accented form', async () => {
     useEngine(createMemoryEngine());
     const fait = await new Promise<string>((done) =>
-      importDataset({ header: HEADER, document: fixture() }, null, done, 2),
+      importDataset({ header: HEADER, document: fixture() }, done),
     );
     await settled();
     expect(fait).toBe(HEADER.dbname + ' successfully written.');
@@ -179,7 +180,7 @@ describe('the same rows as the folded head', () => {
       const { dbname, dbver, version } = JSON.parse(text) as typeof HEADER;
       useEngine(createMemoryEngine());
       const fait = await new Promise<string>((done) =>
-        importDataset({ header: { dbname, dbver, version }, document: text }, null, done, 2),
+        importDataset({ header: { dbname, dbver, version }, document: text }, done),
       );
       await settled();
       expect(fait).toBe(dbname + ' successfully written.');

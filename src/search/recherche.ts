@@ -12,22 +12,24 @@ import {
   state,
   switchEnabled,
   TotalLangues,
+  FrmRecherche,
+  type ControlId,
 } from '../shell';
 import {
   AfficherHighlight,
   demanderListe,
   MasquerHighlight,
   soumettreListing,
-  definirFiltreMotEntier,
-  sqlSuccessLibre,
   viderPane,
+  type Termes,
 } from '../reader';
 import { hasDB, type DbError } from '../store';
 import { dateUniqueVisible } from './criteres';
 import { accelerer } from './rapide';
 import { normaliserJour } from './jours';
 import { MESSAGE_TROP_LONG, tropLong } from './longueur';
-import { passeMotEntier } from './motEntier';
+import { etat } from './etat';
+import { sqlSuccessLibre } from './liste';
 import {
   FIN_REQUETE,
   contientNul,
@@ -58,11 +60,11 @@ export function sQlProblemLibre(error?: DbError): void {
     state.RequeteLibre1 = '';
     msgBox(MESSAGE_TROP_AFFINEE);
   } else msgBox(MESSAGE_ECHEC);
-  setVisible('imageAttente3', false);
+  setVisible(FrmRecherche.imageAttente3, false);
 }
 
 function OnTraiteLibre(libel: string): void {
-  state.LibelLibre = libel;
+  etat.LibelLibre = libel;
   const RequeteLibre = accelerer(state.RequeteLibre1) + FIN_REQUETE;
   if (!hasDB()) {
     sQlProblemLibre();
@@ -96,13 +98,21 @@ function quandPret(action: () => void): void {
     return;
   }
   demanderListe();
-  setVisible('imageAttente3', true);
+  setVisible(FrmRecherche.imageAttente3, true);
   enAttente = action;
 }
 
+/** The terms of the two fields as they stand: the reading aids read them when pressed. */
+function termesSaisis(): Termes {
+  return {
+    premier: getText(FrmRecherche.texteLibre),
+    second: getText(FrmRecherche.texteLibreSecond),
+  };
+}
+
 export function rechercheLibre(): void {
-  const premier = getText('texteLibre');
-  const second = getText('texteLibreSecond');
+  const premier = getText(FrmRecherche.texteLibre);
+  const second = getText(FrmRecherche.texteLibreSecond);
   if (premier === '') return;
   if (contientNul(premier) || contientNul(second)) {
     msgBox(MESSAGE_NUL);
@@ -120,17 +130,19 @@ function lancerRechercheLibre(premier: string, second: string): void {
   const c: CriteresTexte = {
     premier,
     second,
-    Accentues: state.Accentues,
-    ConjonctionEt: state.ConjonctionEt,
+    Accentues: etat.Accentues,
+    ConjonctionEt: etat.ConjonctionEt,
     SQLLangue: state.SQLLangue,
     CompteurLangues: state.CompteurLangues,
     TotalLangues,
   };
   const affiner =
-    switchEnabled('FlipPrecedent') && state.CherchePrecedent === 1 && state.RequeteLibre1 !== '';
+    switchEnabled(FrmRecherche.FlipPrecedent) &&
+    etat.CherchePrecedent === 1 &&
+    state.RequeteLibre1 !== '';
   state.RequeteLibre1 = affiner ? corpsAffine(state.RequeteLibre1, c) : corpsLibre(c);
-  AfficherHighlight();
-  setVisible('imageAttente3', true);
+  AfficherHighlight(termesSaisis);
+  setVisible(FrmRecherche.imageAttente3, true);
   OnTraiteLibre(libelTexte(premier, second));
 }
 
@@ -139,21 +151,26 @@ interface Rangee {
   libel: string;
 }
 
+/** The two rows of date selectors. */
+const RANGEES = {
+  1: { jour: FrmRecherche.SelectJour1, mois: FrmRecherche.SelectMois1, an: FrmRecherche.SelectAn1 },
+  2: { jour: FrmRecherche.SelectJour2, mois: FrmRecherche.SelectMois2, an: FrmRecherche.SelectAn2 },
+} as const;
+
 /** Corrects an impossible day on one row of selectors and reads the row back. */
 function lireRangee(n: 1 | 2): Rangee {
-  const idJour = `SelectJour${n}`;
-  const idMois = `SelectMois${n}`;
+  const { jour: idJour, mois: idMois, an: idAn } = RANGEES[n];
   const lu = { jour: Number(selectedValue(idJour)), mois: Number(selectedValue(idMois)) };
   const juste = normaliserJour(lu);
   if (juste.jour !== lu.jour) selectIndex(idJour, juste.jour - 1);
   if (juste.mois !== lu.mois) selectIndex(idMois, juste.mois - 1);
   const jour = selectedValue(idJour);
   const mois = selectedValue(idMois);
-  const an = selectedValue(`SelectAn${n}`);
+  const an = selectedValue(idAn);
   return { date: `${an}/${mois}/${jour}`, libel: `${jour}/${mois}/${an}` };
 }
 
-function echanger(a: string, b: string): void {
+function echanger(a: ControlId, b: ControlId): void {
   const i = selectedIndex(a);
   selectIndex(a, selectedIndex(b));
   selectIndex(b, i);
@@ -165,7 +182,7 @@ export function rechercheDates(): void {
 
 function lancerRechercheDates(): void {
   // Without years (the collection could not be counted) there is no date to search.
-  if (itemCount('SelectAn1') === 0) {
+  if (itemCount(FrmRecherche.SelectAn1) === 0) {
     sQlProblemLibre();
     return;
   }
@@ -179,13 +196,13 @@ function lancerRechercheDates(): void {
     libel = 'Du ' + r1.libel + ' au ' + r2.libel;
     if (dateDuJour2 < dateDuJour1) {
       [dateDuJour1, dateDuJour2] = [dateDuJour2, dateDuJour1];
-      echanger('SelectAn1', 'SelectAn2');
-      echanger('SelectMois1', 'SelectMois2');
-      echanger('SelectJour1', 'SelectJour2');
+      echanger(FrmRecherche.SelectAn1, FrmRecherche.SelectAn2);
+      echanger(FrmRecherche.SelectMois1, FrmRecherche.SelectMois2);
+      echanger(FrmRecherche.SelectJour1, FrmRecherche.SelectJour2);
     }
   }
-  setVisible('imageAttente3', true);
-  if (state.BoolHighlight) MasquerHighlight();
+  setVisible(FrmRecherche.imageAttente3, true);
+  MasquerHighlight();
   state.RequeteLibre1 = corpsDates({
     dateDuJour1,
     dateDuJour2,
@@ -194,18 +211,4 @@ function lancerRechercheDates(): void {
     TotalLangues,
   });
   OnTraiteLibre(libel);
-}
-
-/** The whole-word filter reads the fields as they stand when each article is written. */
-export function installerFiltre(): void {
-  definirFiltreMotEntier(
-    (texte) =>
-      state.MotEntier === 0 ||
-      passeMotEntier(
-        texte,
-        [getText('texteLibre'), getText('texteLibreSecond')],
-        state.ConjonctionEt,
-        state.Separateur,
-      ),
-  );
 }

@@ -1,13 +1,16 @@
 // The saved criteria: the keys of the local store, the switches they save,
 // and the reading back of a saved select index.
 
+import { FrmRecherche, type ControlId } from '../shell';
+import type { Drapeau } from './etat';
+
 export const CLES_SELECTS = [
-  'SelectJour1',
-  'SelectJour2',
-  'SelectMois1',
-  'SelectMois2',
-  'SelectAn1',
-  'SelectAn2',
+  FrmRecherche.SelectJour1,
+  FrmRecherche.SelectJour2,
+  FrmRecherche.SelectMois1,
+  FrmRecherche.SelectMois2,
+  FrmRecherche.SelectAn1,
+  FrmRecherche.SelectAn2,
 ] as const;
 
 /**
@@ -16,11 +19,15 @@ export const CLES_SELECTS = [
  * caption.
  */
 export const INTERRUPTEURS = [
-  { id: 'FlipPrecedent', drapeau: 'CherchePrecedent', captions: ['Non', 'Oui'] },
-  { id: 'FlipMotEntier', drapeau: 'MotEntier', captions: ['Non', 'Oui'] },
-  { id: 'FlipCaseAccentues', drapeau: 'Accentues', captions: ['Non', 'Oui'] },
-  { id: 'FlipEtOu', drapeau: 'ConjonctionEt', captions: ['Ou', 'Et'] },
-] as const;
+  { id: FrmRecherche.FlipPrecedent, drapeau: 'CherchePrecedent', captions: ['Non', 'Oui'] },
+  { id: FrmRecherche.FlipMotEntier, drapeau: 'MotEntier', captions: ['Non', 'Oui'] },
+  { id: FrmRecherche.FlipCaseAccentues, drapeau: 'Accentues', captions: ['Non', 'Oui'] },
+  { id: FrmRecherche.FlipEtOu, drapeau: 'ConjonctionEt', captions: ['Ou', 'Et'] },
+] as const satisfies readonly {
+  id: ControlId;
+  drapeau: Drapeau;
+  captions: readonly [string, string];
+}[];
 
 /** A saved index as a whole number, or undefined when the text is not one. */
 export function indexSauvegarde(texte: string | undefined): number | undefined {

@@ -1,8 +1,17 @@
 // The floor every feature stands on: the shared state, the local store, the
 // screen toolkit and the facts several features read. It imports no feature.
 export * from './toolkit';
-export { state, CRITERIA_DEFAULTS } from './state';
+export { state } from './state';
 export { readKey, writeKey, writeKeys } from './localStore';
+export {
+  FrmDates,
+  FrmGeneral,
+  FrmInfo,
+  FrmJournaux,
+  FrmRecherche,
+  type ControlId,
+  type ScreenId,
+} from './controls';
 export { LANGUAGES, TotalLangues, markedLang, type CodeLangue } from './languages';
 export { BUSY_IMAGES, sQlProblem } from './busy';
 export { appScriptUrl, SCRIPT_POLICY } from './trustedTypes';

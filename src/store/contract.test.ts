@@ -3,7 +3,8 @@
 
 import { describe, it } from 'vitest';
 import { CONTRACT, type ContractEnv } from './contract';
-import { createMemoryEngine, useEngine } from './index';
+import { useEngine } from './index';
+import { createMemoryEngine } from './worker';
 
 const memory: ContractEnv = {
   fresh: async () => useEngine(createMemoryEngine()),

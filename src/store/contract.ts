@@ -39,7 +39,7 @@ async function start(env: ContractEnv, document: unknown = collection()): Promis
   await env.fresh();
   const reports: string[] = [];
   setDefaultFailureReport((text) => reports.push(text));
-  await new Promise<string>((done) => importDataset({ header: HEADER, document }, null, done, 2));
+  await new Promise<string>((done) => importDataset({ header: HEADER, document }, done));
   await settled();
   return reports;
 }
@@ -234,7 +234,7 @@ export const CONTRACT: readonly ContractCase[] = [
       await start(env);
       same((await query('SELECT count(*) AS n FROM articles')).item(0).n, 4, 'articles');
       const text = await new Promise<string>((done) =>
-        importDataset({ header: HEADER, document: '{ not json' }, null, done, 2),
+        importDataset({ header: HEADER, document: '{ not json' }, done),
       );
       same(text, 'No overwrite - new database is same version as old.', 'the completion text');
     },

@@ -2,7 +2,7 @@
 // read with the real SQLite engine in Node, and the message boxes a page shows.
 
 import type { Page } from 'playwright-core';
-import { loadSqlite } from '../../src/store/sqlite';
+import { loadSqlite } from '../../src/store/worker';
 
 /** What the stored database file holds, or null when there is no stored file. */
 export interface StoredContent {

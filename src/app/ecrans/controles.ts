@@ -11,6 +11,8 @@ import {
   type Box,
   type IconName,
   type ScreenParts,
+  type ControlId,
+  type ScreenId,
 } from '../../shell';
 
 /** The information button of the header bars, and the back button of the two browse screens. */
@@ -41,7 +43,7 @@ interface Aspect {
 
 function etiquetteEn<K extends 'div' | 'button' | 'a'>(
   tag: K,
-  id: string,
+  id: ControlId,
   texte: string,
   ou: Place,
   options: Aspect,
@@ -55,7 +57,12 @@ function etiquetteEn<K extends 'div' | 'button' | 'a'>(
   return el;
 }
 
-export function etiquette(id: string, texte: string, ou: Place, options: Aspect = {}): HTMLElement {
+export function etiquette(
+  id: ControlId,
+  texte: string,
+  ou: Place,
+  options: Aspect = {},
+): HTMLElement {
   return etiquetteEn('div', id, texte, ou, options);
 }
 
@@ -65,7 +72,7 @@ export function etiquette(id: string, texte: string, ou: Place, options: Aspect 
  */
 export function etiquetteActive<K extends 'button' | 'a'>(
   tag: K,
-  id: string,
+  id: ControlId,
   texte: string,
   ou: Place,
   options: Aspect = {},
@@ -77,14 +84,14 @@ export function etiquetteActive<K extends 'button' | 'a'>(
 }
 
 /** A button showing an icon; its title is its name, and its tooltip where there is a pointer. */
-export function boutonIcone(id: string, dessin: IconName, nom: string, ou: Place): HTMLElement {
+export function boutonIcone(id: ControlId, dessin: IconName, nom: string, ou: Place): HTMLElement {
   const b = h('button', { id, type: 'button', class: 'icon-button', title: nom });
   b.append(icon(dessin));
   return positionner(b, ou);
 }
 
 export function champTexte(
-  id: string,
+  id: ControlId,
   placeholder: string,
   ou: Place,
   options: { gras?: boolean } = {},
@@ -104,7 +111,7 @@ export function champTexte(
 }
 
 export function listeDeroulante(
-  id: string,
+  id: ControlId,
   elements: readonly { text: string; value: string }[],
   nomAccessible: string,
   ou: Place,
@@ -115,7 +122,7 @@ export function listeDeroulante(
 }
 
 export function interrupteur(
-  id: string,
+  id: ControlId,
   premier: string,
   second: string,
   nomAccessible: string,
@@ -124,7 +131,7 @@ export function interrupteur(
   return positionner(createSwitch(id, premier, second, nomAccessible), ou);
 }
 
-export function imageAttente(id: string, visible: boolean): HTMLElement {
+export function imageAttente(id: ControlId, visible: boolean): HTMLElement {
   const el = h('div', {
     id,
     class: 'busy',
@@ -135,14 +142,14 @@ export function imageAttente(id: string, visible: boolean): HTMLElement {
   return positionner(el, { width: 44, height: 44 });
 }
 
-export function cadre(id: string, hautPct: number, hauteurPct: number): HTMLElement {
+export function cadre(id: ControlId, hautPct: number, hauteurPct: number): HTMLElement {
   const el = h('div', { id, class: 'panel' });
   el.style.height = `${hauteurPct}%`;
   return positionner(el, { hautPct, left: 8 });
 }
 
 /** A screen: its header bar, if it has one, then its controls in its main region. */
-export function ecran(id: string, parties: ScreenParts, ...enfants: HTMLElement[]): HTMLElement {
+export function ecran(id: ScreenId, parties: ScreenParts, ...enfants: HTMLElement[]): HTMLElement {
   if (parties.bar) placer(parties.bar, { left: 0, top: 0 });
   return createScreen(id, parties, ...enfants);
 }

@@ -1,13 +1,19 @@
 // FrmDates, the years and quarters: a header grid and the year table.
 
-import { createHeaderBar, Grid, gridView, registerGrid } from '../../shell';
+import { createHeaderBar, Grid, gridView, registerGrid, FrmDates } from '../../shell';
 import { BOUTON_INFO, ecran, imageAttente, placer, RETOUR_JOURNAUX } from './controles';
 
 const FIFTHS = ['20%', '20%', '20%', '20%', '20%'];
 
 export function construireFrmDates(onBar: (value: string) => void): HTMLElement {
-  const bar = createHeaderBar('HeaderBarDates', 'Dates', RETOUR_JOURNAUX, BOUTON_INFO, onBar);
-  const entete = registerGrid(new Grid('TableDatesEntete', 5, 1, FIFTHS));
+  const bar = createHeaderBar(
+    FrmDates.HeaderBarDates,
+    'Dates',
+    RETOUR_JOURNAUX,
+    BOUTON_INFO,
+    onBar,
+  );
+  const entete = registerGrid(new Grid(FrmDates.TableDatesEntete, 5, 1, FIFTHS));
   ['Année', '1er T', '2e T', '3e T', '4e T'].forEach((t, c) => {
     entete.setCell(0, c, t);
     entete.setCellStyle(0, c, { align: 'center' });
@@ -17,13 +23,13 @@ export function construireFrmDates(onBar: (value: string) => void): HTMLElement 
     entete.cell(0, c).setAttribute('aria-label', nom),
   );
   entete.element.classList.add('grid-head');
-  const table = registerGrid(new Grid('TableDates', 5, 1, FIFTHS));
+  const table = registerGrid(new Grid(FrmDates.TableDates, 5, 1, FIFTHS));
   placer(entete.element, { left: 4, top: 48, height: 31 });
   placer(table.element, { left: 4, top: 80 }).classList.add('grid-scroll');
   return ecran(
-    'FrmDates',
+    FrmDates.FrmDates,
     { name: 'Années et trimestres', bar },
     gridView('Articles par année et par trimestre', entete, table),
-    imageAttente('imageAttente4', false),
+    imageAttente(FrmDates.imageAttente4, false),
   );
 }

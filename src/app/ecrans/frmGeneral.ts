@@ -1,25 +1,30 @@
 // FrmGeneral, the reading screen: day selectors, size buttons, counter and pane.
 
-import { h } from '../../shell';
+import { h, FrmGeneral } from '../../shell';
 import { placer, imageAttente, boutonIcone, etiquette, ecran, listeDeroulante } from './controles';
 import { ITEMS_JOURS, ITEMS_MOIS } from './elements';
 
 export function construireFrmGeneral(): HTMLElement {
-  const highlight = boutonIcone('BoutonHighLight', 'bullets', 'Surligner les mots cherchés', {
-    top: 8,
-    width: 24,
-    height: 28,
-  });
+  const highlight = boutonIcone(
+    FrmGeneral.BoutonHighLight,
+    'bullets',
+    'Surligner les mots cherchés',
+    {
+      top: 8,
+      width: 24,
+      height: 28,
+    },
+  );
   highlight.setAttribute('aria-pressed', 'false');
   highlight.hidden = true;
-  const prev = boutonIcone('boutonPrecedent', 'up', 'Occurrence précédente', {
+  const prev = boutonIcone(FrmGeneral.boutonPrecedent, 'up', 'Occurrence précédente', {
     left: 6,
     top: 46,
     width: 24,
     height: 16,
   });
   prev.hidden = true;
-  const next = boutonIcone('boutonSuivant', 'down', 'Occurrence suivante', {
+  const next = boutonIcone(FrmGeneral.boutonSuivant, 'down', 'Occurrence suivante', {
     left: 222,
     top: 46,
     width: 24,
@@ -28,7 +33,7 @@ export function construireFrmGeneral(): HTMLElement {
   next.hidden = true;
 
   const pane = h('div', {
-    id: 'resultat',
+    id: FrmGeneral.resultat,
     role: 'textbox',
     'aria-readonly': 'true',
     'aria-multiline': 'true',
@@ -39,33 +44,68 @@ export function construireFrmGeneral(): HTMLElement {
     spellcheck: 'false',
     class: 'pane',
   });
-  const container = placer(h('div', { id: 'ContainerResultat', class: 'pane-container' }), {
-    left: 6,
-    top: 65,
-  });
+  const container = placer(
+    h('div', { id: FrmGeneral.ContainerResultat, class: 'pane-container' }),
+    {
+      left: 6,
+      top: 65,
+    },
+  );
   container.append(pane);
 
-  const canvas = h('canvas', { id: 'PictureTest', width: 25, height: 26, 'aria-hidden': 'true' });
+  const canvas = h('canvas', {
+    id: FrmGeneral.PictureTest,
+    width: 25,
+    height: 26,
+    'aria-hidden': 'true',
+  });
 
   return ecran(
-    'FrmGeneral',
+    FrmGeneral.FrmGeneral,
     // After a listing, the focus goes to the articles.
     { name: 'Lecture', entry: pane },
-    boutonIcone('JourMoins', 'left', 'Jour précédent', { left: 4, top: 8, width: 28, height: 32 }),
-    listeDeroulante('SelectJour', ITEMS_JOURS, 'Jour', { left: 33, top: 8, width: 72, height: 32 }),
-    listeDeroulante('SelectMois', ITEMS_MOIS, 'Mois', {
+    boutonIcone(FrmGeneral.JourMoins, 'left', 'Jour précédent', {
+      left: 4,
+      top: 8,
+      width: 28,
+      height: 32,
+    }),
+    listeDeroulante(FrmGeneral.SelectJour, ITEMS_JOURS, 'Jour', {
+      left: 33,
+      top: 8,
+      width: 72,
+      height: 32,
+    }),
+    listeDeroulante(FrmGeneral.SelectMois, ITEMS_MOIS, 'Mois', {
       left: 106,
       top: 8,
       width: 112,
       height: 32,
     }),
-    boutonIcone('JourPlus', 'right', 'Jour suivant', { left: 219, top: 8, width: 28, height: 32 }),
+    boutonIcone(FrmGeneral.JourPlus, 'right', 'Jour suivant', {
+      left: 219,
+      top: 8,
+      width: 28,
+      height: 32,
+    }),
     highlight,
-    boutonIcone('boutonSplash', 'magnifier', 'Rechercher', { top: 8, width: 26, height: 28 }),
-    boutonIcone('boutonMoins', 'minus', 'Réduire le texte', { top: 36, width: 24, height: 24 }),
-    boutonIcone('boutonPlus', 'plus', 'Agrandir le texte', { top: 36, width: 24, height: 24 }),
+    boutonIcone(FrmGeneral.boutonSplash, 'magnifier', 'Rechercher', {
+      top: 8,
+      width: 26,
+      height: 28,
+    }),
+    boutonIcone(FrmGeneral.boutonMoins, 'minus', 'Réduire le texte', {
+      top: 36,
+      width: 24,
+      height: 24,
+    }),
+    boutonIcone(FrmGeneral.boutonPlus, 'plus', 'Agrandir le texte', {
+      top: 36,
+      width: 24,
+      height: 24,
+    }),
     etiquette(
-      'compteur',
+      FrmGeneral.compteur,
       '0 article',
       { left: 29, top: 46, width: 189, height: 20 },
       { gras: true, centre: true },
@@ -73,7 +113,7 @@ export function construireFrmGeneral(): HTMLElement {
     prev,
     next,
     container,
-    imageAttente('imageAttente1', true),
+    imageAttente(FrmGeneral.imageAttente1, true),
     placer(canvas, { left: 9, top: 418, width: 25, height: 26 }),
   );
 }

@@ -1,6 +1,6 @@
 // FrmRecherche, the search screen: criteria, dates, counters and language flags.
 
-import { createHeaderBar, flag, h, LANGUAGES } from '../../shell';
+import { createHeaderBar, flag, h, LANGUAGES, FrmRecherche, type ControlId } from '../../shell';
 import { INTERRUPTEURS } from '../../search';
 import {
   BOUTON_INFO,
@@ -32,21 +32,21 @@ function interrupteurCritere(
  * then the others as they stand. The order is the document's: each of these
  * follows the label it goes with, and the others come after them.
  */
-const ORDRE_TABULATION = [
-  'texteLibre',
-  'texteLibreSecond',
-  'boutonLibre',
-  'FlipPrecedent',
-  'FlipMotEntier',
-  'FlipCaseAccentues',
-  'boutonDates',
-  'BoutonListeDates',
-  'BoutonListeJournaux',
+const ORDRE_TABULATION: readonly string[] = [
+  FrmRecherche.texteLibre,
+  FrmRecherche.texteLibreSecond,
+  FrmRecherche.boutonLibre,
+  FrmRecherche.FlipPrecedent,
+  FrmRecherche.FlipMotEntier,
+  FrmRecherche.FlipCaseAccentues,
+  FrmRecherche.boutonDates,
+  FrmRecherche.BoutonListeDates,
+  FrmRecherche.BoutonListeJournaux,
 ];
 
 /** The single-date toggle's two labels: each says the mode it stands for and whether it is on. */
 function basculeDateUnique(
-  id: string,
+  id: ControlId,
   texte: string,
   hautPct: number,
   unique: boolean,
@@ -59,26 +59,31 @@ function basculeDateUnique(
 
 export function construireFrmRecherche(onBar: (value: string) => void): HTMLElement {
   const bar = createHeaderBar(
-    'HeaderBarSplash',
+    FrmRecherche.HeaderBarSplash,
     'Recherche',
     { value: 'RetourSplash', icon: 'left', label: 'Retour à la lecture' },
     BOUTON_INFO,
     onBar,
   );
-  const importBtn = boutonIcone('BoutonImport', 'import', 'Restaurer les critères enregistrés', {
-    left: 15,
+  const importBtn = boutonIcone(
+    FrmRecherche.BoutonImport,
+    'import',
+    'Restaurer les critères enregistrés',
+    {
+      left: 15,
+      top: 47,
+      width: 16,
+      height: 20,
+    },
+  );
+  const exportBtn = boutonIcone(FrmRecherche.BoutonExport, 'export', 'Enregistrer les critères', {
     top: 47,
     width: 16,
     height: 20,
   });
-  const exportBtn = boutonIcone('BoutonExport', 'export', 'Enregistrer les critères', {
-    top: 47,
-    width: 16,
-    height: 20,
-  });
-  const au2Copy = basculeDateUnique('LabelAu2Copy', 'le', 53, true);
+  const au2Copy = basculeDateUnique(FrmRecherche.LabelAu2Copy, 'le', 53, true);
   au2Copy.hidden = true;
-  const au2 = basculeDateUnique('LabelAu2', 'au', 61, false);
+  const au2 = basculeDateUnique(FrmRecherche.LabelAu2, 'au', 61, false);
   au2.classList.add('framed');
   const flags = LANGUAGES.map((l) => {
     const b = h('button', {
@@ -95,148 +100,166 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
     b.append(flag(l.code));
     return b;
   });
-  const annees = (id: string, nom: string, hautPct: number): HTMLElement =>
+  const annees = (id: ControlId, nom: string, hautPct: number): HTMLElement =>
     // 68 px, as the day selectors: 82 would reach under the date search button beside them.
     listeDeroulante(id, [], nom, { hautPct, width: 68, height: 32 });
 
   // The panels first: they are drawn under everything else.
   const cadres = [
-    cadre('PictureBoxRecherche', 9, 39),
-    cadre('PictureBoxRecherche2', 48, 20),
-    cadre('PictureBoxRecherche4', 68, 14),
-    cadre('PictureBoxRecherche3', 82, 11),
+    cadre(FrmRecherche.PictureBoxRecherche, 9, 39),
+    cadre(FrmRecherche.PictureBoxRecherche2, 48, 20),
+    cadre(FrmRecherche.PictureBoxRecherche4, 68, 14),
+    cadre(FrmRecherche.PictureBoxRecherche3, 82, 11),
   ];
   const controles = [
     importBtn,
     exportBtn,
     etiquette(
-      'LabelRecherche',
+      FrmRecherche.LabelRecherche,
       'Par texte',
       { hautPct: 10, width: 288 },
       { gras: true, centre: true },
     ),
     champTexte(
-      'texteLibre',
+      FrmRecherche.texteLibre,
       'Entrer ici le texte à rechercher',
       { hautPct: 15, width: 265, height: 32 },
       { gras: true },
     ),
-    boutonIcone('boutonLibre', 'magnifier', 'Rechercher par texte', {
+    boutonIcone(FrmRecherche.boutonLibre, 'magnifier', 'Rechercher par texte', {
       hautPct: 19,
       width: 28,
       height: 32,
     }),
-    interrupteurCritere('FlipEtOu', 'Mots reliés par', {
+    interrupteurCritere(FrmRecherche.FlipEtOu, 'Mots reliés par', {
       hautPct: 22,
       height: 24,
     }),
-    champTexte('texteLibreSecond', 'texte complémentaire', { hautPct: 22, width: 184, height: 28 }),
-    etiquette('LabelRecherchePrecedente', '- Sur recherche précédente :', {
+    champTexte(FrmRecherche.texteLibreSecond, 'texte complémentaire', {
+      hautPct: 22,
+      width: 184,
+      height: 28,
+    }),
+    etiquette(FrmRecherche.LabelRecherchePrecedente, '- Sur recherche précédente :', {
       hautPct: 30,
       width: 218,
       height: 24,
     }),
-    interrupteurCritere('FlipPrecedent', 'Sur recherche précédente', {
+    interrupteurCritere(FrmRecherche.FlipPrecedent, 'Sur recherche précédente', {
       hautPct: 30,
       height: 24,
     }),
-    etiquette('LabelMotEntier', '- Mot entier :', { hautPct: 36, width: 218, height: 24 }),
-    interrupteurCritere('FlipMotEntier', 'Mot entier', { hautPct: 36, height: 24 }),
-    etiquette('LabelCaracteresAccentues', '- Caractères accentués :', {
+    etiquette(FrmRecherche.LabelMotEntier, '- Mot entier :', {
+      hautPct: 36,
+      width: 218,
+      height: 24,
+    }),
+    interrupteurCritere(FrmRecherche.FlipMotEntier, 'Mot entier', { hautPct: 36, height: 24 }),
+    etiquette(FrmRecherche.LabelCaracteresAccentues, '- Caractères accentués :', {
       hautPct: 42,
       width: 218,
       height: 27,
     }),
-    interrupteurCritere('FlipCaseAccentues', 'Caractères accentués', {
+    interrupteurCritere(FrmRecherche.FlipCaseAccentues, 'Caractères accentués', {
       hautPct: 42,
       height: 24,
     }),
     etiquette(
-      'LabelRecherche2',
+      FrmRecherche.LabelRecherche2,
       'Par période ou date',
       { hautPct: 49, width: 288 },
       { gras: true, centre: true },
     ),
-    etiquette('LabelDu2', 'du', { hautPct: 53, width: 20, height: 32 }),
+    etiquette(FrmRecherche.LabelDu2, 'du', { hautPct: 53, width: 20, height: 32 }),
     au2Copy,
-    listeDeroulante('SelectJour1', ITEMS_JOURS, 'Premier jour', {
+    listeDeroulante(FrmRecherche.SelectJour1, ITEMS_JOURS, 'Premier jour', {
       hautPct: 53,
       width: 68,
       height: 32,
     }),
-    listeDeroulante('SelectMois1', ITEMS_MOIS, 'Premier mois', {
+    listeDeroulante(FrmRecherche.SelectMois1, ITEMS_MOIS, 'Premier mois', {
       hautPct: 53,
       width: 116,
       height: 32,
     }),
-    annees('SelectAn1', 'Première année', 53),
-    boutonIcone('boutonDates', 'calendar', 'Rechercher par date', {
+    annees(FrmRecherche.SelectAn1, 'Première année', 53),
+    boutonIcone(FrmRecherche.boutonDates, 'calendar', 'Rechercher par date', {
       hautPct: 57,
       width: 28,
       height: 32,
     }),
     au2,
-    listeDeroulante('SelectJour2', ITEMS_JOURS, 'Dernier jour', {
+    listeDeroulante(FrmRecherche.SelectJour2, ITEMS_JOURS, 'Dernier jour', {
       hautPct: 61,
       width: 68,
       height: 32,
     }),
-    listeDeroulante('SelectMois2', ITEMS_MOIS, 'Dernier mois', {
+    listeDeroulante(FrmRecherche.SelectMois2, ITEMS_MOIS, 'Dernier mois', {
       hautPct: 61,
       width: 116,
       height: 32,
     }),
-    annees('SelectAn2', 'Dernière année', 61),
+    annees(FrmRecherche.SelectAn2, 'Dernière année', 61),
     etiquette(
-      'LabelRecherche3',
+      FrmRecherche.LabelRecherche3,
       'Par année ou trimestre',
       { hautPct: 69, width: 288 },
       { gras: true, centre: true },
     ),
-    etiquette('LabelDu', 'du', { hautPct: 73, width: 20, height: 19 }),
-    etiquette('DateDebut', '', { hautPct: 73, width: 245, height: 19 }, { centre: true }),
-    boutonIcone('BoutonListeDates', 'grid', 'Années et trimestres', {
+    etiquette(FrmRecherche.LabelDu, 'du', { hautPct: 73, width: 20, height: 19 }),
+    etiquette(
+      FrmRecherche.DateDebut,
+      '',
+      { hautPct: 73, width: 245, height: 19 },
+      { centre: true },
+    ),
+    boutonIcone(FrmRecherche.BoutonListeDates, 'grid', 'Années et trimestres', {
       hautPct: 74,
       width: 28,
       height: 30,
     }),
-    etiquette('LabelAu', 'au', { hautPct: 78, width: 20, height: 19 }),
-    etiquette('DateFin', '', { hautPct: 78, width: 245, height: 19 }, { centre: true }),
+    etiquette(FrmRecherche.LabelAu, 'au', { hautPct: 78, width: 20, height: 19 }),
+    etiquette(FrmRecherche.DateFin, '', { hautPct: 78, width: 245, height: 19 }, { centre: true }),
     etiquette(
-      'LabelTitrePresse',
+      FrmRecherche.LabelTitrePresse,
       'Par titre de presse :',
       { hautPct: 83, width: 220, height: 30 },
       { gras: true },
     ),
     etiquette(
-      'nBJournaux',
+      FrmRecherche.nBJournaux,
       '',
       { hautPct: 83, width: 62, height: 30 },
       { gras: true, droite: true },
     ),
-    boutonIcone('BoutonListeJournaux', 'bars', 'Titres de presse', {
+    boutonIcone(FrmRecherche.BoutonListeJournaux, 'bars', 'Titres de presse', {
       hautPct: 83,
       width: 28,
       height: 30,
     }),
-    etiquette('LabelArticles', 'Articles :', { hautPct: 89, width: 180, height: 16 }),
+    etiquette(FrmRecherche.LabelArticles, 'Articles :', { hautPct: 89, width: 180, height: 16 }),
     etiquette(
-      'nbArticles',
+      FrmRecherche.nbArticles,
       '',
       { hautPct: 89, width: 65, height: 16 },
       { gras: true, droite: true },
     ),
-    etiquette('LabelLangue', 'Langues : ', { hautPct: 94, height: 20 }),
+    etiquette(FrmRecherche.LabelLangue, 'Langues : ', { hautPct: 94, height: 20 }),
     ...flags,
-    boutonIcone('boutonReset', 'cross', 'Effacer les critères', {
+    boutonIcone(FrmRecherche.boutonReset, 'cross', 'Effacer les critères', {
       hautPct: 94,
       width: 22,
       height: 22,
     }),
-    imageAttente('imageAttente3', false),
+    imageAttente(FrmRecherche.imageAttente3, false),
   ];
 
-  return ecran('FrmRecherche', { name: 'Recherche', bar }, ...cadres, ...enOrdre(controles));
+  return ecran(
+    FrmRecherche.FrmRecherche,
+    { name: 'Recherche', bar },
+    ...cadres,
+    ...enOrdre(controles),
+  );
 }
 
 /**

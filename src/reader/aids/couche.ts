@@ -10,7 +10,7 @@
 // its first one, covers the pane's characters exactly. Scrolling moves the
 // block; it is drawn anew only when the view leaves it.
 
-import { byId, h } from '../../shell';
+import { byId, h, FrmGeneral } from '../../shell';
 import { noeudsDuPanneau } from '../panneau';
 import { plagesDans, type Marques, type Plage } from './plages';
 
@@ -53,7 +53,7 @@ const PROPRIETES_TEXTE = [
 const CLASSE_COUCHE = 'pane-overlay';
 
 function pane(): HTMLElement {
-  return byId('resultat');
+  return byId(FrmGeneral.resultat);
 }
 
 /** The layer's content: the text as text nodes, each range a <mark>, nested ones inside. */

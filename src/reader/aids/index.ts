@@ -1,7 +1,12 @@
 // Reading aids: font size, highlight overlay, stepping through occurrences.
 
-import { byId, getText, onClick, setVisible, state } from '../../shell';
-import { MasquerHighlight, definirRetraitCouche } from '../surlignage';
+import { byId, FrmGeneral, onClick, setVisible } from '../../shell';
+import {
+  MasquerHighlight,
+  definirRetraitCouche,
+  surlignage,
+  termesDuSurlignage,
+} from '../surlignage';
 import { quandListeFinie } from '../liste';
 import { quandPanneauAjout, quandPanneauVide, textePanneau } from '../panneau';
 import { montrerOccurrence } from './montrer';
@@ -11,13 +16,13 @@ import { plagesMarquees } from './plages';
 import { changerTaille } from './taille';
 
 export { TAILLE_MAX } from './taille';
+export { montrerDepuis } from './montrer';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
 const OPAQUE = 'rgba(0,0,0,1)';
 
 function termes(): [string] | [string, string] {
-  const premier = getText('texteLibre');
-  const second = getText('texteLibreSecond');
+  const { premier, second } = termesDuSurlignage();
   return second === '' ? [premier] : [premier, second];
 }
 
@@ -25,12 +30,12 @@ function poser(): void {
   const texte = textePanneau();
   poserCouche(texte, plagesMarquees(texte, termes()));
   // Made transparent once the layer has measured the pane, so no style is recomputed between.
-  byId('resultat').style.color = TRANSPARENT;
+  byId(FrmGeneral.resultat).style.color = TRANSPARENT;
 }
 
 function deposer(): void {
   retirerCouche();
-  byId('resultat').style.color = OPAQUE;
+  byId(FrmGeneral.resultat).style.color = OPAQUE;
 }
 
 /**
@@ -40,32 +45,38 @@ function deposer(): void {
 let aReposer = false;
 
 function basculerSurlignage(): void {
-  if (!state.BoolHighlightActif) {
+  if (!surlignage.BoolHighlightActif) {
     poser();
-    state.BoolHighlightActif = true;
-    byId('BoutonHighLight').setAttribute('aria-pressed', 'true');
-    setVisible('boutonSuivant', false);
-    setVisible('boutonPrecedent', false);
+    surlignage.BoolHighlightActif = true;
+    byId(FrmGeneral.BoutonHighLight).setAttribute('aria-pressed', 'true');
+    setVisible(FrmGeneral.boutonSuivant, false);
+    setVisible(FrmGeneral.boutonPrecedent, false);
   } else {
     aReposer = false;
     deposer();
-    state.BoolHighlightActif = false;
-    byId('BoutonHighLight').setAttribute('aria-pressed', 'false');
-    setVisible('boutonSuivant', true);
-    setVisible('boutonPrecedent', true);
+    surlignage.BoolHighlightActif = false;
+    byId(FrmGeneral.BoutonHighLight).setAttribute('aria-pressed', 'false');
+    setVisible(FrmGeneral.boutonSuivant, true);
+    setVisible(FrmGeneral.boutonPrecedent, true);
   }
 }
 
 function pas(sens: 'suivant' | 'precedent'): void {
   const choisir = sens === 'suivant' ? occurrenceSuivante : occurrencePrecedente;
-  const o = choisir(
-    textePanneau(),
-    getText('texteLibre'),
-    getText('texteLibreSecond'),
-    state.Debut,
-  );
-  state.Debut = o.Debut;
+  const { premier, second } = termesDuSurlignage();
+  const o = choisir(textePanneau(), premier, second, surlignage.Debut);
+  surlignage.Debut = o.Debut;
   montrerOccurrence(o);
+}
+
+/**
+ * Takes the pane to the occurrence of `longueur` characters at model offset
+ * `debut`, as the occurrence buttons do: selected, and the current occurrence
+ * from which the next step goes on.
+ */
+export function allerAOccurrence(debut: number, longueur: number): void {
+  surlignage.Debut = debut + 1;
+  montrerOccurrence({ Debut: debut + 1, longueur });
 }
 
 /** Wires the five buttons of the reading aids. */
@@ -75,8 +86,8 @@ export function brancherAides(): void {
   quandPanneauVide(() => {
     aReposer = false;
     if (!couchePosee()) return;
-    if (state.BoolHighlight) MasquerHighlight();
-    else retirerCouche();
+    MasquerHighlight();
+    retirerCouche();
   });
   // Text written under the overlay would stay transparent, and unmarked.
   quandPanneauAjout(() => {
@@ -85,12 +96,12 @@ export function brancherAides(): void {
     aReposer = true;
   });
   quandListeFinie(() => {
-    if (aReposer && state.BoolHighlight && state.BoolHighlightActif) poser();
+    if (aReposer && surlignage.BoolHighlight && surlignage.BoolHighlightActif) poser();
     aReposer = false;
   });
-  onClick('boutonPlus', () => changerTaille(1));
-  onClick('boutonMoins', () => changerTaille(-1));
-  onClick('BoutonHighLight', basculerSurlignage);
-  onClick('boutonSuivant', () => pas('suivant'));
-  onClick('boutonPrecedent', () => pas('precedent'));
+  onClick(FrmGeneral.boutonPlus, () => changerTaille(1));
+  onClick(FrmGeneral.boutonMoins, () => changerTaille(-1));
+  onClick(FrmGeneral.BoutonHighLight, basculerSurlignage);
+  onClick(FrmGeneral.boutonSuivant, () => pas('suivant'));
+  onClick(FrmGeneral.boutonPrecedent, () => pas('precedent'));
 }

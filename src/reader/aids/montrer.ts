@@ -1,7 +1,7 @@
 // Showing the chosen occurrence: the pane is scrolled so that the line holding
 // the selection's end is the last line in view, then the occurrence is selected.
 
-import { byId } from '../../shell';
+import { byId, FrmGeneral } from '../../shell';
 import { positionDom, selectionnerPlage } from '../panneau';
 import type { Occurrence } from './occurrences';
 
@@ -32,8 +32,24 @@ function milieuDernierCaractere(pane: HTMLElement, end: number): number | undefi
   return r.top + r.height / 2 - top + pane.scrollTop;
 }
 
+/**
+ * Scrolls the pane so that the line holding model offset `offset` is the
+ * first line in view (a listing's entry shown from its separator line).
+ */
+export function montrerDepuis(offset: number): void {
+  const pane = byId(FrmGeneral.resultat);
+  const a = positionDom(offset);
+  const range = document.createRange();
+  range.setStart(a.node, a.offset);
+  range.setEnd(a.node, a.offset);
+  const r = range.getClientRects()[0] ?? range.getBoundingClientRect();
+  const top = pane.getBoundingClientRect().top + pane.clientTop;
+  const padding = parseFloat(getComputedStyle(pane).paddingTop) || 0;
+  pane.scrollTop = Math.max(0, pane.scrollTop + r.top - top - padding);
+}
+
 export function montrerOccurrence(o: Occurrence): void {
-  const pane = byId('resultat');
+  const pane = byId(FrmGeneral.resultat);
   pane.focus({ preventScroll: true });
   const sel = window.getSelection();
   if (o.Debut === 0) {

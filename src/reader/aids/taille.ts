@@ -16,7 +16,7 @@ export const TAILLE_MAX = 400;
 export function changerTaille(pas: 1 | -1): void {
   if (pas < 0 && state.tailleFonte <= 1) return;
   if (pas > 0 && state.tailleFonte + 1 > TAILLE_MAX) return;
-  if (state.BoolHighlight) MasquerHighlight();
+  MasquerHighlight();
   state.tailleFonte += pas;
   writeKey('tailleFonte', String(state.tailleFonte));
   appliquerTaille();

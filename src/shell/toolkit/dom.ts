@@ -1,7 +1,9 @@
 // Small DOM helpers shared by every control of the toolkit.
 
+import type { ControlId } from '../controls';
+
 /** The element whose id is a control's name; throws when the screen lacks it. */
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+export function byId<T extends HTMLElement = HTMLElement>(id: ControlId): T {
   const el = document.getElementById(id);
   if (!el) throw new Error(`No control named ${id}`);
   return el as T;
@@ -32,7 +34,7 @@ export interface Box {
 }
 
 /** Sets position and size in px; only the values given change. */
-export function place(id: string | HTMLElement, box: Box): void {
+export function place(id: ControlId | HTMLElement, box: Box): void {
   const el = typeof id === 'string' ? byId(id) : id;
   const s = el.style;
   if (box.left !== undefined) s.left = `${box.left}px`;
@@ -41,23 +43,23 @@ export function place(id: string | HTMLElement, box: Box): void {
   if (box.height !== undefined) s.height = `${box.height}px`;
 }
 
-export function setVisible(id: string | HTMLElement, visible: boolean): void {
+export function setVisible(id: ControlId | HTMLElement, visible: boolean): void {
   const el = typeof id === 'string' ? byId(id) : id;
   el.hidden = !visible;
 }
 
-export function setText(id: string, text: string): void {
+export function setText(id: ControlId, text: string): void {
   const el = byId(id);
   if (el instanceof HTMLInputElement) el.value = text;
   else el.textContent = text;
 }
 
-export function getText(id: string): string {
+export function getText(id: ControlId): string {
   const el = byId(id);
   if (el instanceof HTMLInputElement) return el.value;
   return el.textContent ?? '';
 }
 
-export function onClick(id: string, handler: (ev: MouseEvent) => void): void {
+export function onClick(id: ControlId, handler: (ev: MouseEvent) => void): void {
   byId(id).addEventListener('click', handler);
 }

@@ -6,6 +6,7 @@
 // one grid for assistive technology and the keyboard (`gridView`): one Tab
 // stop, the arrow keys move from cell to cell, Enter and Space act as a tap.
 
+import type { ControlId } from '../controls';
 import { h } from './dom';
 
 export interface CellStyle {
@@ -15,7 +16,7 @@ export interface CellStyle {
 }
 
 export class Grid {
-  readonly id: string;
+  readonly id: ControlId;
   readonly columns: number;
   readonly element: HTMLTableElement;
   private readonly body: HTMLTableSectionElement;
@@ -26,7 +27,7 @@ export class Grid {
   private stop: HTMLTableCellElement | null = null;
   private wanted = { row: 0, col: 0 };
 
-  constructor(id: string, columns: number, rows: number, widths?: readonly string[]) {
+  constructor(id: ControlId, columns: number, rows: number, widths?: readonly string[]) {
     this.id = id;
     this.columns = columns;
     this.widths = widths ?? [];
@@ -263,14 +264,14 @@ export function gridView(name: string, titles: Grid, cells: Grid): HTMLElement {
   return view;
 }
 
-const grids = new Map<string, Grid>();
+const grids = new Map<ControlId, Grid>();
 
 export function registerGrid(g: Grid): Grid {
   grids.set(g.id, g);
   return g;
 }
 
-export function grid(id: string): Grid {
+export function grid(id: ControlId): Grid {
   const g = grids.get(id);
   if (!g) throw new Error(`No grid named ${id}`);
   return g;

@@ -1,6 +1,7 @@
 // Header bars: a title and up to two buttons, each carrying a value that the
 // bar's click handler receives.
 
+import type { ControlId } from '../controls';
 import { h } from './dom';
 import { icon, type IconName } from './icons';
 
@@ -11,7 +12,7 @@ export interface BarButton {
 }
 
 export function createHeaderBar(
-  id: string,
+  id: ControlId,
   title: string,
   left: BarButton | null,
   right: BarButton | null,

@@ -6,18 +6,19 @@
 // entry (its main region, or the element it names); going back, it returns to
 // the control that had it when the screen was left.
 
+import type { ScreenId } from '../controls';
 import { h } from './dom';
 
-const showHandlers = new Map<string, () => void>();
+const showHandlers = new Map<ScreenId, () => void>();
 /** Per screen, the element that takes the focus when the screen is switched to going forward. */
-const entries = new Map<string, HTMLElement>();
+const entries = new Map<ScreenId, HTMLElement>();
 /** Per screen, the control that had the focus when the screen was last left. */
-const leftFrom = new Map<string, HTMLElement>();
-const switchListeners: ((screen: string) => void)[] = [];
-let current = '';
+const leftFrom = new Map<ScreenId, HTMLElement>();
+const switchListeners: ((screen: ScreenId) => void)[] = [];
+let current: ScreenId | '' = '';
 
 /** Runs `listener` after every switch, with the screen switched to. */
-export function onSwitch(listener: (screen: string) => void): void {
+export function onSwitch(listener: (screen: ScreenId) => void): void {
   switchListeners.push(listener);
 }
 
@@ -37,7 +38,7 @@ export interface ScreenParts {
  * region with the controls.
  */
 export function createScreen(
-  id: string,
+  id: ScreenId,
   parts: ScreenParts,
   ...controls: HTMLElement[]
 ): HTMLElement {
@@ -53,7 +54,7 @@ export function createScreen(
   return el;
 }
 
-export function onShow(screen: string, handler: () => void): void {
+export function onShow(screen: ScreenId, handler: () => void): void {
   showHandlers.set(screen, handler);
 }
 
@@ -61,20 +62,20 @@ export function onShow(screen: string, handler: () => void): void {
  * Makes `screen` the only visible screen and the current one, then runs its
  * show handler; the focus goes to the screen's entry.
  */
-export function switchTo(screen: string): void {
+export function switchTo(screen: ScreenId): void {
   show(screen, false);
 }
 
 /** The same, going back: the focus returns to the control from which the screen was left. */
-export function switchBack(screen: string): void {
+export function switchBack(screen: ScreenId): void {
   show(screen, true);
 }
 
-export function currentScreen(): string {
+export function currentScreen(): ScreenId | '' {
   return current;
 }
 
-function show(screen: string, back: boolean): void {
+function show(screen: ScreenId, back: boolean): void {
   const before = current;
   const active = document.activeElement;
   if (
@@ -104,7 +105,7 @@ function canTakeFocus(el: HTMLElement | undefined): el is HTMLElement {
   );
 }
 
-function focusScreen(screen: string, back: boolean): void {
+function focusScreen(screen: ScreenId, back: boolean): void {
   const opener = back ? leftFrom.get(screen) : undefined;
   if (canTakeFocus(opener)) {
     opener.focus();

@@ -2,6 +2,7 @@
 // role "switch" (checked when the second caption shows). Its name is what it
 // sets followed by the caption, so that it holds the text a speech user sees.
 
+import type { ControlId } from '../controls';
 import { byId, h } from './dom';
 
 interface Switch {
@@ -9,14 +10,19 @@ interface Switch {
   name: string;
 }
 
-const switches = new Map<string, Switch>();
+const switches = new Map<ControlId, Switch>();
 
 function accessibleName(s: Switch, caption: string): string {
   return `${s.name} : ${caption}`;
 }
 
 /** A switch showing `off`; `name` says in French what it sets. */
-export function createSwitch(id: string, off: string, on: string, name: string): HTMLButtonElement {
+export function createSwitch(
+  id: ControlId,
+  off: string,
+  on: string,
+  name: string,
+): HTMLButtonElement {
   const s: Switch = { captions: [off, on], name };
   switches.set(id, s);
   const b = h('button', {
@@ -37,12 +43,12 @@ export function createSwitch(id: string, off: string, on: string, name: string):
 }
 
 /** The caption shown. */
-export function switchValue(id: string): string {
+export function switchValue(id: ControlId): string {
   return byId(id).textContent ?? '';
 }
 
 /** Sets the switch to one of its captions; raises no event. */
-export function setSwitch(id: string, caption: string): void {
+export function setSwitch(id: ControlId, caption: string): void {
   const s = switches.get(id);
   if (!s || !s.captions.includes(caption)) return;
   const b = byId(id);
@@ -52,14 +58,14 @@ export function setSwitch(id: string, caption: string): void {
   b.setAttribute('aria-label', accessibleName(s, caption));
 }
 
-export function setSwitchEnabled(id: string, enabled: boolean): void {
+export function setSwitchEnabled(id: ControlId, enabled: boolean): void {
   byId<HTMLButtonElement>(id).disabled = !enabled;
 }
 
-export function switchEnabled(id: string): boolean {
+export function switchEnabled(id: ControlId): boolean {
   return !byId<HTMLButtonElement>(id).disabled;
 }
 
-export function onSwitchChange(id: string, handler: () => void): void {
+export function onSwitchChange(id: ControlId, handler: () => void): void {
   byId(id).addEventListener('change', handler);
 }

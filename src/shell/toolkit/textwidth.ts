@@ -1,10 +1,12 @@
 // Text width measured on a canvas in the pane's font, as the browser draws it.
 
+import { FrmGeneral } from '../controls';
+
 let ctx: CanvasRenderingContext2D | null = null;
 
 export function textWidth(text: string, sizePx: number, family: string): number {
   if (!ctx) {
-    const canvas = document.getElementById('PictureTest');
+    const canvas = document.getElementById(FrmGeneral.PictureTest);
     ctx = (
       canvas instanceof HTMLCanvasElement ? canvas : document.createElement('canvas')
     ).getContext('2d');

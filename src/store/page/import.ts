@@ -1,0 +1,84 @@
+// The import of the collection, the page's side: one call, in its turn in the
+// queue, in which the core decides on the recorded version and imports only
+// when it differs (importer.ts); then the completion handler, and the report
+// of each failing statement. The completion handler's requests are served
+// after the import.
+
+import { currentEngine } from './engines';
+import type { DatasetHeader, ImportAnswer, ImportFailure } from '../wire';
+import { enqueue, type Handler } from './queue';
+import { reportFailure, reportRowFailures, reportStalled, reportUnreadable } from './report';
+import { asDbError, toDbError, type DbError } from '../wire';
+
+const TOO_NEW = 'Export format is too new. Cannot parse.';
+const SAME_VERSION = 'No overwrite - new database is same version as old.';
+const WRITTEN = ' successfully written.';
+
+export interface Source {
+  readonly header: DatasetHeader;
+  readonly document: unknown;
+}
+
+function handlersOf(
+  answer: ImportAnswer,
+  header: DatasetHeader,
+  completion: (text: string) => void,
+): Handler[] {
+  switch (answer.kind) {
+    case 'untested':
+      // The emptiness test's own failure report; the import goes no further.
+      return [() => reportFailure(toDbError(answer.failure))];
+    case 'same':
+      return [() => completion(SAME_VERSION)];
+    case 'refused':
+      return [
+        () => completion(header.dbname + WRITTEN),
+        answer.stalled
+          ? () => reportStalled(answer.kept)
+          : () => reportUnreadable(answer.reason, answer.kept),
+      ];
+    case 'imported':
+      return [
+        () => completion(header.dbname + WRITTEN),
+        ...reportsOf(answer.failures).map((group) =>
+          group.length === 1
+            ? () => reportFailure(group[0]!.error)
+            : () => reportRowFailures(group),
+        ),
+      ];
+  }
+}
+
+/**
+ * The failures in reports: the rows of one insert block together, every
+ * other failing statement alone, in the order they failed.
+ */
+function reportsOf(failures: readonly ImportFailure[]): { row: number; error: DbError }[][] {
+  const reports: { row: number; error: DbError }[][] = [];
+  let last: ImportFailure | undefined;
+  for (const f of failures) {
+    const entry = { row: f.row ?? 0, error: toDbError(f) };
+    const same = f.block !== undefined && last?.block === f.block;
+    if (same) reports[reports.length - 1]!.push(entry);
+    else reports.push([entry]);
+    last = f;
+  }
+  return reports;
+}
+
+/** The import under overwrite-if-version-different, the one policy there is. */
+export function runImport(source: Source, completion: (text: string) => void): void {
+  const { header } = source;
+  if (header.version > 2) {
+    enqueue(Promise.resolve([() => completion(TOO_NEW)]));
+    return;
+  }
+  enqueue(
+    currentEngine()
+      .call('import', { document: source.document, header })
+      .then(
+        (answer) => handlersOf(answer, header, completion),
+        (e: unknown) => [() => reportFailure(asDbError(e))],
+      ),
+  );
+}

@@ -1,0 +1,63 @@
+// Where failures reach the user: the default failure report of a statement
+// without failure handler, and the refusal of an unreadable collection.
+
+import type { DbError } from '../wire';
+
+let report: (text: string) => void = (text) => console.error(text);
+
+export function setDefaultFailureReport(r: (text: string) => void): void {
+  report = r;
+}
+
+function failureText(e: DbError): string {
+  return 'SQlite error:' + e.message + '( Code ' + e.code + ') ' + e.sql;
+}
+
+export function reportFailure(e: DbError): void {
+  report(failureText(e));
+}
+
+/** How many failing rows of one statement its report lists. */
+const ROWS_SHOWN = 5;
+
+/**
+ * The failures of several rows of one insert statement, in one box: their
+ * number and the first few, each by its row (from 0).
+ */
+export function reportRowFailures(rows: readonly { row: number; error: DbError }[]): void {
+  const sql = rows[0]?.error.sql ?? '';
+  const lines = rows
+    .slice(0, ROWS_SHOWN)
+    .map(({ row, error }) => `ligne ${row + 1} : ${error.message} (code ${error.code})`);
+  const rest = rows.length - ROWS_SHOWN;
+  report(
+    `Erreur SQLite : ${rows.length} lignes ont échoué pour l’instruction ${sql}\n` +
+      lines.join('\n') +
+      (rest > 0 ? `\n… et ${rest} autre${rest > 1 ? 's' : ''} ligne${rest > 1 ? 's' : ''}.` : ''),
+  );
+}
+
+/** `kept`: a collection from an earlier start is still in the database. */
+function unreadableText(reason: string, kept = true): string {
+  return (
+    'Le fichier de la collection est illisible : ' +
+    reason +
+    (kept
+      ? '. La collection déjà enregistrée reste disponible.'
+      : '. Aucune collection n’est enregistrée sur cet appareil.')
+  );
+}
+
+export function reportUnreadable(reason: string, kept = true): void {
+  report(unreadableText(reason, kept));
+}
+
+/** The download of a new collection stopped sending: it is tried again at the next start. */
+export function reportStalled(kept: boolean): void {
+  report(
+    'Le téléchargement de la nouvelle collection s’est interrompu.' +
+      (kept
+        ? ' La collection déjà enregistrée reste disponible ; la nouvelle sera chargée au prochain démarrage.'
+        : ' Aucune collection n’est enregistrée sur cet appareil ; elle sera chargée au prochain démarrage.'),
+  );
+}

@@ -1,0 +1,68 @@
+// The browser's engine: a dedicated module worker that holds the database.
+// Calls are posted at once and answered in the order they were posted; a
+// failed call rejects with the DbError built from the worker's failure.
+
+import type { CallMessage, Calls, CallName, Engine, ReplyMessage } from '../wire';
+import { toDbError, type ProgressMessage } from '../wire';
+import { emitProgress } from './progress';
+import { appScriptUrl } from '../../shell';
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+// The worker's built address, asked of Vite through a glob: a plain import of
+// it would fail the tools that run these sources under Node without Vite.
+const workerScript = (): string =>
+  import.meta.glob<string>('../worker/worker.ts', {
+    query: '?worker&url',
+    import: 'default',
+    eager: true,
+  })['../worker/worker.ts']!;
+
+export function createWorkerEngine(): Engine {
+  const worker = new Worker(appScriptUrl(workerScript()), { type: 'module' });
+  const pending = new Map<number, Pending>();
+  let broken: Error | null = null;
+  let next = 1;
+
+  const fail = (message: string): Error => toDbError({ message, code: 1, sql: '' });
+
+  worker.onmessage = (ev: MessageEvent<ReplyMessage | ProgressMessage>) => {
+    if ('progress' in ev.data) {
+      emitProgress(ev.data.progress);
+      return;
+    }
+    const reply = ev.data;
+    const p = pending.get(reply.id);
+    if (!p) return;
+    pending.delete(reply.id);
+    if (reply.ok) p.resolve(reply.value);
+    else p.reject(toDbError(reply.failure));
+  };
+  // A worker that cannot start answers nothing: its callers are told instead of waiting forever.
+  worker.onerror = (ev: ErrorEvent) => {
+    broken = fail(ev.message || 'the database worker failed');
+    for (const p of pending.values()) p.reject(broken);
+    pending.clear();
+  };
+
+  return {
+    call<K extends CallName>(kind: K, args: Calls[K]['args']): Promise<Calls[K]['answer']> {
+      if (broken) return Promise.reject(broken);
+      const id = next++;
+      return new Promise<unknown>((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        const message = { id, call: { kind, ...args } } as CallMessage;
+        worker.postMessage(message);
+      }).finally(() => {
+        // A closed database leaves nothing for the worker to do.
+        if (kind === 'close') {
+          broken = fail('the database is closed');
+          worker.terminate();
+        }
+      }) as Promise<Calls[K]['answer']>;
+    },
+  };
+}

@@ -1,0 +1,115 @@
+// What passes between the UI thread and the database engine: the calls, their
+// answers and the messages that carry them. Rows travel as column names plus
+// packed values (packedRows.ts); the records are built on the page.
+
+import type { PackedRows, SqlValue } from './packedRows';
+
+/** The small header of the collection, known before its document is fetched. */
+export interface DatasetHeader {
+  readonly dbname: string;
+  readonly dbver: string;
+  readonly version: number;
+}
+
+export interface WireStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+  /** Only the first row and the last are handed over; the others are counted. */
+  readonly onlyEnds?: boolean;
+}
+
+/**
+ * Whether a statement only reads: such answers may be kept on the page, and
+ * such statements may be kept compiled in the worker.
+ */
+export function isQuery(sql: string): boolean {
+  return /^\s*select\b/i.test(sql);
+}
+
+export interface WireFailure {
+  readonly message: string;
+  readonly code: number;
+  readonly sql: string;
+}
+
+export type WireOutcome =
+  | { readonly ok: true; readonly columns: string[]; readonly rows: PackedRows }
+  | ({ readonly ok: false } & WireFailure);
+
+/** A statement of the import that failed, by its place in the import's list. */
+export interface ImportFailure extends WireFailure {
+  readonly index: number;
+  /** For a row of an insert block: the block's place in `dml`, and the row's in the block, from 0. */
+  readonly block?: number;
+  readonly row?: number;
+}
+
+/**
+ * What the import decided and did, in one call: the core reads the recorded
+ * version, runs the emptiness test and imports only when the versions differ.
+ */
+export type ImportAnswer =
+  /** The emptiness test failed: nothing else ran. */
+  | { readonly kind: 'untested'; readonly failure: WireFailure }
+  /** The recorded version is the collection's: nothing was loaded or written. */
+  | { readonly kind: 'same' }
+  /**
+   * The document could not be read whole; `kept`: the database still holds a
+   * collection; `stalled`: its download stopped sending.
+   */
+  | {
+      readonly kind: 'refused';
+      readonly reason: string;
+      readonly kept: boolean;
+      readonly stalled?: boolean;
+    }
+  | {
+      readonly kind: 'imported';
+      readonly statements: number;
+      readonly failures: readonly ImportFailure[];
+    };
+
+/**
+ * How far the loading of a collection has gone: `done` of `total` bytes
+ * downloaded, or rows imported; `total` is null when it is not known.
+ */
+export interface LoadProgress {
+  readonly step: 'download' | 'import';
+  readonly done: number;
+  readonly total: number | null;
+}
+
+/** A report the worker sends unasked, apart from the replies. */
+export interface ProgressMessage {
+  readonly progress: LoadProgress;
+}
+
+/** Each call the engine serves, with its arguments and its answer. */
+export interface Calls {
+  /** Answered as soon as the engine's thread runs, before the engine has loaded. */
+  started: { args: Record<string, never>; answer: null };
+  ready: { args: Record<string, never>; answer: null };
+  run: { args: { statements: readonly WireStatement[] }; answer: WireOutcome[] };
+  import: { args: { document: unknown; header: DatasetHeader }; answer: ImportAnswer };
+  close: { args: Record<string, never>; answer: null };
+}
+export type CallName = keyof Calls;
+export type Call = { [K in CallName]: { readonly kind: K } & Calls[K]['args'] }[CallName];
+
+/**
+ * An engine: the page's way to the database, a worker in the browser or the
+ * core in-process. Calls are served one after another, in the order they are
+ * made; a call that fails rejects with a DbError.
+ */
+export interface Engine {
+  call<K extends CallName>(kind: K, args: Calls[K]['args']): Promise<Calls[K]['answer']>;
+}
+
+/** The envelope of a worker message: every message gets exactly one reply with its id. */
+export interface CallMessage {
+  readonly id: number;
+  readonly call: Call;
+}
+export type ReplyMessage =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly failure: WireFailure };

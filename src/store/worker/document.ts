@@ -1,0 +1,173 @@
+// Reading and checking the collection document before anything is written:
+// a document that cannot be read in full is refused as a whole, so the
+// database keeps its former content.
+
+import type { DatasetHeader } from '../wire';
+import { whenQuiet } from './quiet';
+import { keepSpare, readSpare } from './spare';
+import { reportProgress } from './progress';
+
+/** A document given by its address, fetched and parsed by the engine itself. */
+export interface DocumentAddress {
+  readonly url: string;
+}
+
+function isAddress(document: unknown): document is DocumentAddress {
+  return (
+    typeof document === 'object' &&
+    document !== null &&
+    typeof (document as { url?: unknown }).url === 'string' &&
+    !('ddl' in document)
+  );
+}
+
+class LoadProblem extends Error {
+  /** The download stopped sending before the document was whole. */
+  readonly stalled: boolean;
+  constructor(message: string, stalled = false) {
+    super(message);
+    this.stalled = stalled;
+  }
+}
+
+/**
+ * The longest silence of a download, before its answer and between two of its
+ * bytes: a connection that stays open without sending would hold the start
+ * for good.
+ */
+export const SILENCE_LIMIT_MS = 10_000;
+
+/** The document's bytes, given up as soon as the download has been silent for SILENCE_LIMIT_MS. */
+async function download(url: string): Promise<Uint8Array> {
+  const abort = new AbortController();
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const heard = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      abort.abort();
+    }, SILENCE_LIMIT_MS);
+  };
+  heard();
+  try {
+    const res = await fetch(url, { signal: abort.signal });
+    if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
+    if (!res.body) return new Uint8Array(await res.arrayBuffer());
+    // The length announced counts the bytes on the wire, which a compressed answer does not give here.
+    const length = Number(res.headers.get('Content-Length'));
+    const total = res.headers.has('Content-Encoding') || !(length > 0) ? null : length;
+    let done = 0;
+    // Each chunk puts the limit off.
+    const watched = res.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, out) {
+          heard();
+          done += chunk.length;
+          reportProgress({ step: 'download', done, total });
+          out.enqueue(chunk);
+        },
+      }),
+    );
+    return new Uint8Array(await new Response(watched).arrayBuffer());
+  } catch (e) {
+    if (stalled) {
+      throw new LoadProblem(
+        `le téléchargement s'est interrompu (aucune donnée reçue pendant ${SILENCE_LIMIT_MS / 1000} secondes)`,
+        true,
+      );
+    }
+    if (e instanceof LoadProblem) throw e;
+    throw new LoadProblem("le document n'a pas pu être chargé");
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A document read, and how to keep it as the spare copy once it has proved sound. */
+export interface Read {
+  readonly doc: unknown;
+  readonly keep: () => void;
+}
+
+/**
+ * The document itself: given by address, taken from its spare copy when that
+ * is of the header's version and reads whole, downloaded otherwise; parsed
+ * when given as text.
+ */
+export async function readDocument(document: unknown, header: DatasetHeader): Promise<Read> {
+  const keep = (): void => undefined;
+  if (typeof document === 'string') return { doc: parse(document), keep };
+  if (!isAddress(document)) return { doc: document, keep };
+  const { url } = document;
+  const spare = await readSpare(url, header.dbver);
+  if (spare !== null) {
+    try {
+      return { doc: parse(spare), keep };
+    } catch {
+      // A damaged copy gives way to the network, which replaces it.
+    }
+  }
+  const bytes = await download(url);
+  return {
+    doc: parse(new TextDecoder().decode(bytes)),
+    // Kept once the start's requests are served: compressing it takes the thread a while.
+    keep: () => whenQuiet(() => void keepSpare(url, header.dbver, bytes)),
+  };
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new LoadProblem("le document n'est pas du JSON valide");
+  }
+}
+
+export function problemOfFailedLoad(e: unknown): string {
+  return e instanceof LoadProblem ? e.message : "le document n'a pas pu être lu";
+}
+
+/** Whether the load failed because the download stopped sending. */
+export function loadStalled(e: unknown): boolean {
+  return e instanceof LoadProblem && e.stalled;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextList = (v: unknown): boolean => Array.isArray(v) && v.every(isText);
+
+/** Why the document cannot be imported, or null when it has every member in its form. */
+export function checkDocument(doc: unknown, header: DatasetHeader): string | null {
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) {
+    return "le document n'est pas un objet";
+  }
+  const d = doc as Record<string, unknown>;
+  for (const name of ['dbname', 'dbver', 'ddl', 'dml', 'version']) {
+    if (!(name in d)) return `le membre « ${name} » manque`;
+  }
+  if (!isText(d.dbname)) return 'le membre « dbname » n’est pas un texte';
+  if (!isText(d.dbver)) return 'le membre « dbver » n’est pas un texte';
+  if (typeof d.version !== 'number') return 'le membre « version » n’est pas un nombre';
+  const ddl = d.ddl;
+  if (typeof ddl !== 'object' || ddl === null || Array.isArray(ddl)) {
+    return 'le membre « ddl » n’est pas un objet';
+  }
+  for (const name of ['drops', 'tables', 'creates']) {
+    const list = (ddl as Record<string, unknown>)[name];
+    if (list === undefined) return `le membre « ddl.${name} » manque`;
+    if (!isTextList(list)) return `le membre « ddl.${name} » n’est pas une liste de textes`;
+  }
+  if (!Array.isArray(d.dml)) return 'le membre « dml » n’est pas une liste';
+  for (const [i, block] of d.dml.entries()) {
+    const where = `le bloc ${i + 1} de « dml »`;
+    if (typeof block !== 'object' || block === null) return `${where} n’est pas un objet`;
+    const b = block as Record<string, unknown>;
+    if (!isText(b.sql)) return `${where} n’a pas de texte « sql »`;
+    if (!Array.isArray(b.params) || !b.params.every(Array.isArray)) {
+      return `${where} n’a pas de liste de lignes « params »`;
+    }
+  }
+  if (d.version > 2) return 'le format du document est trop récent';
+  if (d.dbver !== header.dbver) return 'la version du document ne correspond pas à son en-tête';
+  return null;
+}

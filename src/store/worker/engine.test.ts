@@ -1,0 +1,73 @@
+// The stored copy as the worker uses it: the snapshot written after an import
+// reopens with its rows and version; an unreadable file, or one that does not
+// match its recorded digest, gives an empty database.
+
+import { beforeEach, describe, expect, it } from 'vitest';
+import { importDataset, setDefaultFailureReport, useEngine } from '../index';
+import { createMemoryEngine } from './index';
+import type { StoredFile } from './snapshot';
+import { collection, HEADER, query, settled } from '../testing';
+
+let reports: string[];
+beforeEach(() => {
+  reports = [];
+  setDefaultFailureReport((text) => reports.push(text));
+});
+
+async function importing(): Promise<string> {
+  const text = await new Promise<string>((done) =>
+    importDataset({ header: HEADER, document: collection() }, done),
+  );
+  await settled();
+  return text;
+}
+
+/** The stored copy written behind the import's answer. */
+async function snapshotAfterImport(): Promise<StoredFile> {
+  const saved = new Promise<StoredFile>((resolve) =>
+    useEngine(createMemoryEngine({ save: async (bytes, digest) => resolve({ bytes, digest }) })),
+  );
+  await importing();
+  return saved;
+}
+
+/** The same bytes with one byte of the text "Marché" changed, as a failing storage would. */
+function oneByteChanged(s: Uint8Array): Uint8Array {
+  const copy = s.slice();
+  const at = Buffer.from(copy).indexOf('Marché');
+  if (at < 0) throw new Error('the text is not in the file');
+  copy[at] = 'N'.charCodeAt(0);
+  return copy;
+}
+
+describe('stored copy', () => {
+  it('reopens with its rows and its version, so the same collection is not imported again', async () => {
+    const snapshot = await snapshotAfterImport();
+    useEngine(createMemoryEngine({ snapshot }));
+    expect(await importing()).toBe('No overwrite - new database is same version as old.');
+    expect((await query('SELECT * FROM articles')).length).toBe(4);
+  });
+
+  it.each([
+    ['random bytes', () => ({ bytes: new Uint8Array(8192).fill(7), digest: null })],
+    ['a cut-off file', (s: StoredFile) => ({ ...s, bytes: s.bytes.slice(0, 1024) })],
+    [
+      'a file cut at a page boundary',
+      (s: StoredFile) => ({ ...s, bytes: s.bytes.slice(0, s.bytes.length - 4096) }),
+    ],
+    [
+      'a damaged schema page',
+      (s: StoredFile) => ({ ...s, bytes: s.bytes.slice().fill(0xff, 100, 4096) }),
+    ],
+    // SQLite's own checks pass this one: only the digest tells.
+    ['one byte of a text changed', (s: StoredFile) => ({ ...s, bytes: oneByteChanged(s.bytes) })],
+    ['a sound file without its digest', (s: StoredFile) => ({ ...s, digest: null })],
+  ])('%s opens as an empty database, and the import runs', async (_label, damage) => {
+    const snapshot = damage(await snapshotAfterImport());
+    useEngine(createMemoryEngine({ snapshot }));
+    await expect(query('SELECT * FROM articles')).rejects.toMatchObject({ code: 1 });
+    expect(await importing()).toBe('journaux.db successfully written.');
+    expect((await query('SELECT * FROM articles')).length).toBe(4);
+    expect(reports).toEqual([]);
+  });
+});

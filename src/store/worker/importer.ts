@@ -1,0 +1,222 @@
+// The import as the core runs it, in one call: read the recorded version, run
+// the emptiness test, and, only when the versions differ, read the document
+// and run its statements in one transaction, recording its version at the end
+// when every statement succeeded. The big document is loaded only then. Its
+// statements run under the import's rules (guard.ts), and after its drops
+// whatever is left of an earlier collection is dropped too, so that an import
+// tried again never adds to the rows of the one before.
+
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import {
+  checkDocument,
+  loadStalled,
+  problemOfFailedLoad,
+  readDocument,
+  type Read,
+} from './document';
+import { CoreFailure } from './failure';
+import { guardDocument, type DocumentStatements } from './guard';
+import { reportProgress } from './progress';
+import { EMPTINESS_TEST, META_TABLE, recordVersion } from './meta';
+import type { DatasetHeader, ImportAnswer, ImportFailure, SqlValue } from '../wire';
+import type { Transactions } from './transactions';
+
+/** The collection document once checked. */
+export interface ImportDocument {
+  readonly dbname: string;
+  readonly dbver: string;
+  readonly ddl: {
+    readonly drops: readonly string[];
+    readonly tables: readonly string[];
+    readonly creates: readonly string[];
+  };
+  readonly dml: readonly {
+    readonly sql: string;
+    readonly params: readonly (readonly unknown[])[];
+  }[];
+  readonly version: number;
+}
+
+/**
+ * `recorded` is the recorded version ("none" when the store keeps none, the
+ * empty text when none was ever recorded).
+ */
+export async function importCollection(
+  tx: Transactions,
+  document: unknown,
+  header: DatasetHeader,
+  recorded: string,
+  keepsVersion: boolean,
+): Promise<ImportAnswer> {
+  tx.begin();
+  const tables = tx.runOne({ sql: EMPTINESS_TEST });
+  const tested = tx.commit();
+  if (!tables.ok) return { kind: 'untested', failure: tables };
+  if (tested) return { kind: 'untested', failure: tested };
+  if (recorded !== '' && recorded === header.dbver) return { kind: 'same' };
+
+  const kept = tables.rows.count > 0;
+  let read: Read;
+  try {
+    read = await readDocument(document, header);
+  } catch (e) {
+    return {
+      kind: 'refused',
+      reason: problemOfFailedLoad(e),
+      kept,
+      ...(loadStalled(e) ? { stalled: true } : {}),
+    };
+  }
+  const problem = checkDocument(read.doc, header);
+  if (problem !== null) return { kind: 'refused', reason: problem, kept };
+  read.keep();
+  return { kind: 'imported', ...expand(tx, read.doc as ImportDocument, keepsVersion) };
+}
+
+/**
+ * Runs an insert block's statement once per row, from statement `index`;
+ * gives the index after its last row.
+ */
+function insertRows(
+  guarded: DocumentStatements,
+  block: ImportDocument['dml'][number],
+  index: number,
+  fail: (e: unknown, row: number) => void,
+  ranRow: () => void,
+): number {
+  let stmt: PreparedStatement | undefined;
+  let prepareError: unknown = null;
+  try {
+    stmt = guarded.prepare(block.sql);
+  } catch (e) {
+    prepareError = e;
+  }
+  try {
+    block.params.forEach((row, r) => {
+      if (!stmt) {
+        fail(prepareError, r);
+        ranRow();
+        return;
+      }
+      try {
+        // SQLite would bind the missing values as NULL and insert a row without its newspaper.
+        if (row.length !== stmt.parameterCount) throw rowShape(row.length, stmt, block.sql);
+        stmt.clearBindings();
+        if (row.length > 0) stmt.bind(row as SqlValue[]);
+        stmt.step();
+      } catch (e) {
+        fail(e, r);
+      } finally {
+        stmt.resetNoThrow();
+        ranRow();
+      }
+    });
+  } finally {
+    stmt?.finalize();
+  }
+  return index + block.params.length;
+}
+
+/** A row of an insert block that does not give one value per placeholder. */
+function rowShape(values: number, stmt: PreparedStatement, sql: string): CoreFailure {
+  const n = stmt.parameterCount;
+  return new CoreFailure({
+    message: `la ligne a ${values} valeur${values > 1 ? 's' : ''} pour ${n} paramètre${n > 1 ? 's' : ''}`,
+    code: 25, // SQLITE_RANGE
+    sql,
+  });
+}
+
+const quoteName = (name: string): string => '"' + name.replaceAll('"', '""') + '"';
+
+/**
+ * Drops every table, index, view and trigger but SQLite's own and the
+ * bookkeeping table, so that the document's tables start from nothing even
+ * when one of its drops failed; gives the statement that failed, if any.
+ */
+function dropLeftovers(db: Database): { sql: string; error: unknown } | null {
+  const objects = db.selectArrays(
+    "SELECT type, name FROM sqlite_master WHERE name NOT GLOB 'sqlite_*' AND name <> ?" +
+      " AND type IN ('trigger', 'view', 'index', 'table')" +
+      " ORDER BY CASE type WHEN 'trigger' THEN 0 WHEN 'view' THEN 1 WHEN 'index' THEN 2 ELSE 3 END",
+    [META_TABLE],
+  ) as [string, string][];
+  for (const [type, name] of objects) {
+    const sql = `DROP ${type.toUpperCase()} IF EXISTS ${quoteName(name)}`;
+    try {
+      db.exec(sql);
+    } catch (error) {
+      return { sql, error };
+    }
+  }
+  return null;
+}
+
+/** The document's statements, in their order, inside one transaction. */
+function expand(
+  tx: Transactions,
+  doc: ImportDocument,
+  keepsVersion: boolean,
+): { statements: number; failures: ImportFailure[] } {
+  const failures: ImportFailure[] = [];
+  let index = 0;
+  const fail = (
+    e: unknown,
+    sql: string,
+    at = index,
+    row?: { block: number; row: number },
+  ): void => {
+    failures.push({ index: at, ...tx.failure(e, sql), ...row });
+    // Some failures (a full store) end the transaction; the import goes on inside a new one.
+    tx.begin();
+  };
+
+  tx.begin();
+  const guarded = guardDocument(tx.sqlite3, tx.db);
+  const single = (sql: string): void => {
+    let stmt: PreparedStatement | undefined;
+    try {
+      stmt = guarded.prepare(sql);
+      while (stmt.step());
+    } catch (e) {
+      fail(e, sql);
+    } finally {
+      stmt?.finalize();
+    }
+    index++;
+  };
+  try {
+    doc.ddl.drops.forEach(single);
+    const left = dropLeftovers(tx.db);
+    if (left) fail(left.error, left.sql);
+    doc.ddl.tables.forEach(single);
+    const rows = doc.dml.reduce((n, block) => n + block.params.length, 0);
+    let ran = 0;
+    const ranRow = (): void => reportProgress({ step: 'import', done: ++ran, total: rows });
+    doc.dml.forEach((block, b) => {
+      const start = index;
+      index = insertRows(
+        guarded,
+        block,
+        index,
+        (e, row) => fail(e, block.sql, start + row, { block: b, row }),
+        ranRow,
+      );
+    });
+    doc.ddl.creates.forEach(single);
+  } finally {
+    guarded.close();
+  }
+
+  if (keepsVersion) {
+    try {
+      // A partial import forgets the version, so the next start imports again.
+      recordVersion(tx.db, failures.length === 0 ? doc.dbver : null);
+    } catch {
+      tx.begin();
+    }
+  }
+  const failure = tx.commit();
+  if (failure) failures.push({ index, ...failure });
+  return { statements: index, failures };
+}

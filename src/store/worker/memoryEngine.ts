@@ -1,0 +1,40 @@
+// The in-process engine: the core on the calling thread, over an in-memory
+// database. Node runs the store's tests and the benchmark on it.
+
+import { createCore } from './core';
+import type { Call, Engine } from '../wire';
+import { createServer } from './server';
+import { openFromSnapshot, snapshotOf, type StoredFile } from './snapshot';
+import { loadSqlite } from './sqlite';
+import { toDbError } from '../wire';
+
+export interface MemoryEngineOptions {
+  /** False for a store that keeps no version (its recorded version is "none"). */
+  readonly keepsVersion?: boolean;
+  /** A database file and its recorded digest to start from, as the stored copy gives them. */
+  readonly snapshot?: StoredFile;
+  /** Receives the snapshot written after each import, and its digest. */
+  readonly save?: (bytes: Uint8Array, digest: string) => Promise<void>;
+}
+
+export function createMemoryEngine(options: MemoryEngineOptions = {}): Engine {
+  const serve = createServer(async () => {
+    const sqlite3 = await loadSqlite();
+    return createCore(
+      sqlite3,
+      await openFromSnapshot(sqlite3, options.snapshot ? snapshotOf(options.snapshot) : null),
+      {
+        keepsVersion: options.keepsVersion ?? true,
+        ...(options.save ? { save: options.save } : {}),
+      },
+    );
+  });
+  return {
+    // Answered as the worker engine answers: a failure rejects with the same DbError.
+    call: async (kind, args) => {
+      const served = await serve({ kind, ...args } as Call);
+      if (!served.ok) throw toDbError(served.failure);
+      return served.value as never;
+    },
+  };
+}

@@ -1,0 +1,51 @@
+// Serving an engine's calls: one after another, each after the previous one
+// has finished, once the core has been opened. A core that cannot be opened
+// fails every call. Every failure leaves here as a WireFailure, whole.
+
+import type { Core } from './core';
+import { failureOf } from './failure';
+import type { Call, Calls, WireFailure } from '../wire';
+import { callBegins } from './quiet';
+
+export type Served = { ok: true; value: unknown } | { ok: false; failure: WireFailure };
+
+export function createServer(
+  open: () => Promise<Core>,
+): <K extends Call['kind']>(call: Call & { kind: K }) => Promise<Served> {
+  const core = open();
+  let last: Promise<unknown> = core;
+  return (call) => {
+    const next = last.then(
+      () => serve(core, call),
+      () => serve(core, call),
+    );
+    last = next;
+    return next;
+  };
+}
+
+async function serve(core: Promise<Core>, call: Call): Promise<Served> {
+  const ends = callBegins();
+  try {
+    return { ok: true, value: await answer(await core, call) };
+  } catch (e) {
+    return { ok: false, failure: failureOf(e, '') };
+  } finally {
+    ends();
+  }
+}
+
+async function answer(core: Core, call: Call): Promise<Calls[Call['kind']]['answer']> {
+  switch (call.kind) {
+    case 'started':
+    case 'ready':
+      return null;
+    case 'run':
+      return core.run(call.statements);
+    case 'import':
+      return core.importCollection(call.document, call.header);
+    case 'close':
+      await core.close();
+      return null;
+  }
+}

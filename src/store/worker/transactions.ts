@@ -1,0 +1,95 @@
+// The run of statements inside one transaction on one SQLite connection:
+// the steps that both a request and the import are made of.
+
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { failureOf, type Connection } from './failure';
+import { createPacker } from './packer';
+import type { WireFailure, WireOutcome, WireStatement } from '../wire';
+import { createStatementCache } from './statements';
+
+/** The transaction steps a request, or the import, is made of. */
+export interface Transactions extends Connection {
+  /** Opens a transaction unless one is open. */
+  begin(): void;
+  /** Commits, or rolls back when the commit fails; gives the commit's failure. */
+  commit(): WireFailure | null;
+  /** Runs one statement and gives its rows or its failure; the transaction stays open. */
+  runOne(st: WireStatement): WireOutcome;
+  /** The failure of anything thrown by SQLite on this connection. */
+  failure(e: unknown, sql: string): WireFailure;
+}
+
+/** Runs `cleanup` after `work` without letting a cleanup failure hide the work's own error. */
+function withCleanup<T>(work: () => T, cleanup: () => void): T {
+  let failed = false;
+  try {
+    return work();
+  } catch (e) {
+    failed = true;
+    throw e;
+  } finally {
+    try {
+      cleanup();
+    } catch (e) {
+      if (!failed) throw e; // eslint-disable-line no-unsafe-finally
+    }
+  }
+}
+
+/** The transaction steps on one connection, with its prepared statements kept by SQL text. */
+export function createTransactions(
+  sqlite3: Sqlite3Static,
+  db: Database,
+): Transactions & { clear(): void } {
+  const { capi } = sqlite3;
+  const statements = createStatementCache();
+  const inTransaction = (): boolean => capi.sqlite3_get_autocommit(db.pointer as number) === 0;
+  const failure = (e: unknown, sql: string): WireFailure => failureOf(e, sql, { sqlite3, db });
+
+  function begin(): void {
+    if (!inTransaction()) db.exec('BEGIN');
+  }
+
+  function commit(): WireFailure | null {
+    if (!inTransaction()) return null;
+    try {
+      db.exec('COMMIT');
+      return null;
+    } catch (e) {
+      const f = failure(e, 'COMMIT');
+      if (inTransaction()) db.exec('ROLLBACK');
+      return f;
+    }
+  }
+
+  function runOne(st: WireStatement): WireOutcome {
+    let stmt: PreparedStatement | undefined;
+    let clean = false;
+    try {
+      return withCleanup(
+        () => {
+          stmt = statements.take(st.sql) ?? db.prepare(st.sql);
+          if (st.params && st.params.length > 0) stmt.bind(st.params);
+          // A statement without result columns (DROP, INSERT) has no names to ask for.
+          const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+          const packer = createPacker(sqlite3, stmt.pointer as number, columns.length, st.onlyEnds);
+          while (stmt.step()) packer.addRow();
+          clean = true;
+          return { ok: true as const, columns, rows: packer.finish() };
+        },
+        () => {
+          // A statement that failed is not kept: its next run compiles it afresh.
+          if (stmt && clean) statements.giveBack(st.sql, stmt);
+          else stmt?.finalize();
+        },
+      );
+    } catch (e) {
+      return { ok: false, ...failure(e, st.sql) };
+    } finally {
+      // Some failures (a full store) end the transaction; the request goes on inside a new one.
+      begin();
+    }
+  }
+
+  return { sqlite3, db, begin, commit, runOne, failure, clear: () => statements.clear() };
+}
