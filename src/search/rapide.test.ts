@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { importDataset, useEngine } from '../store';
 import { createMemoryEngine } from '../store/worker';
-import { collection, HEADER, query, settled } from '../store/testing';
+import { collection, HEADER, query, flush } from '../store/testing';
 import {
   corpsAffine,
   corpsDates,
@@ -166,7 +166,7 @@ describe('the same rows as the folded head', () => {
     const fait = await new Promise<string>((done) =>
       importDataset({ header: HEADER, document: fixture() }, done),
     );
-    await settled();
+    await flush();
     expect(fait).toBe(HEADER.dbname + ' successfully written.');
     const liste = corps();
     expect(liste.length).toBeGreaterThan(300);
@@ -182,7 +182,7 @@ describe('the same rows as the folded head', () => {
       const fait = await new Promise<string>((done) =>
         importDataset({ header: { dbname, dbver, version }, document: text }, done),
       );
-      await settled();
+      await flush();
       expect(fait).toBe(dbname + ' successfully written.');
     }, 60_000);
 

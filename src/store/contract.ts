@@ -14,7 +14,7 @@ import {
   type Request,
   type ResultSet,
 } from './index';
-import { collection, HEADER, INSERT_JOURNAL, query, settled } from './testing';
+import { collection, HEADER, INSERT_JOURNAL, query, flush } from './testing';
 
 export interface ContractEnv {
   /** Installs a fresh engine over an empty database. */
@@ -40,7 +40,7 @@ async function start(env: ContractEnv, document: unknown = collection()): Promis
   const reports: string[] = [];
   setDefaultFailureReport((text) => reports.push(text));
   await new Promise<string>((done) => importDataset({ header: HEADER, document }, done));
-  await settled();
+  await flush();
   return reports;
 }
 
@@ -103,7 +103,7 @@ export const CONTRACT: readonly ContractCase[] = [
       const request: Request = [{ sql: 'SELECT * FROM journaux', onSuccess: () => runs++ }];
       submit(db(), request);
       submit(db(), request);
-      await settled();
+      await flush();
       same(runs, 2, 'runs');
     },
   },
@@ -200,7 +200,7 @@ export const CONTRACT: readonly ContractCase[] = [
         { sql: 'SELECT * FROM nulle_part' },
         { sql: 'SELECT * FROM journaux', onSuccess: (r) => (after = r) },
       ]);
-      await settled();
+      await flush();
       same(
         reports,
         ['SQlite error:no such table: nulle_part( Code 1) SELECT * FROM nulle_part'],
@@ -219,7 +219,7 @@ export const CONTRACT: readonly ContractCase[] = [
         const sql = i % 7 === 0 ? `SELECT * FROM absente${i}` : `SELECT ${i} AS n`;
         submit(db(), [{ sql, onSuccess: count(i), onFailure: count(i) }]);
       }
-      await settled();
+      await flush();
       same(answers.size, 300, 'requests answered');
       same(
         [...answers.values()].every((n) => n === 1),

@@ -12,7 +12,7 @@ import {
   type Engine,
 } from '../index';
 import { createMemoryEngine } from '../worker';
-import { collection, HEADER, query, settled } from '../testing';
+import { collection, HEADER, query, flush } from '../testing';
 
 let runs: number;
 
@@ -30,7 +30,7 @@ beforeEach(async () => {
   await new Promise<string>((done) =>
     importDataset({ header: HEADER, document: collection() }, done),
   );
-  await settled();
+  await flush();
 });
 
 const lookup = (code: number): string =>
@@ -39,7 +39,7 @@ const lookup = (code: number): string =>
 it('answers prefetched lookups with the engine’s rows, in order, with no round trip of their own', async () => {
   const before = runs;
   prefetch(openDatabase('journaux.db'), [lookup(408), lookup(12), lookup(7)]);
-  await settled();
+  await flush();
   expect(runs - before).toBe(1);
   const seen: string[] = [];
   const names = await Promise.all(
@@ -57,7 +57,7 @@ it('answers prefetched lookups with the engine’s rows, in order, with no round
 
 it('forgets what it kept when a request may write', async () => {
   prefetch(openDatabase('journaux.db'), [lookup(408)]);
-  await settled();
+  await flush();
   await new Promise<void>((done) =>
     submit(openDatabase('journaux.db'), [
       {

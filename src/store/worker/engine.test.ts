@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { importDataset, setDefaultFailureReport, useEngine } from '../index';
 import { createMemoryEngine } from './index';
 import type { StoredFile } from './snapshot';
-import { collection, HEADER, query, settled } from '../testing';
+import { collection, HEADER, query, flush } from '../testing';
 
 let reports: string[];
 beforeEach(() => {
@@ -18,7 +18,7 @@ async function importing(): Promise<string> {
   const text = await new Promise<string>((done) =>
     importDataset({ header: HEADER, document: collection() }, done),
   );
-  await settled();
+  await flush();
   return text;
 }
 
