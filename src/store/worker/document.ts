@@ -2,7 +2,7 @@
 // a document that cannot be read in full is refused as a whole, so the
 // database keeps its former content.
 
-import type { DatasetHeader } from '../wire';
+import { trace, type DatasetHeader } from '../wire';
 import { whenQuiet } from './quiet';
 import { keepSpare, readSpare } from './spare';
 import { reportProgress } from './progress';
@@ -78,6 +78,8 @@ async function download(url: string): Promise<Uint8Array> {
       );
     }
     if (e instanceof LoadProblem) throw e;
+    // The user is told the document could not be loaded; the developer, why.
+    trace('the document could not be downloaded', e);
     throw new LoadProblem("le document n'a pas pu être chargé");
   } finally {
     clearTimeout(timer);
@@ -104,8 +106,9 @@ export async function readDocument(document: unknown, header: DatasetHeader): Pr
   if (spare !== null) {
     try {
       return { doc: parse(spare), keep };
-    } catch {
+    } catch (e) {
       // A damaged copy gives way to the network, which replaces it.
+      trace('the spare copy is damaged: the document is downloaded', e);
     }
   }
   const bytes = await download(url);
