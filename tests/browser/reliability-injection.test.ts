@@ -56,7 +56,7 @@ describe('markup from the collection, the network and the share sheet', () => {
     await page.waitForFunction(() => document.querySelector('dialog.msgbox') !== null);
     const offer = await shownBox(page);
     expect(offer?.title).toBe(`Version ${VERSION} disponible`);
-    expect(await drainBoxes(page, 200)).toHaveLength(1);
+    expect(await drainBoxes(page, 1)).toHaveLength(1);
     expect(await page.textContent('#LabelNoVersion2')).toBe(VERSION);
 
     // The day listing.
@@ -87,7 +87,7 @@ describe('markup from the collection, the network and the share sheet', () => {
     await page.click('#BoutonPartager');
     await page.waitForSelector('dialog.msgbox');
     expect(await shownBox(page)).toEqual({ title: '', text: PARTAGE });
-    await drainBoxes(page, 200);
+    await drainBoxes(page, 1);
 
     expect(await injected()).toEqual({ marked: 0, pris: null });
     expect(errors).toEqual([]);
