@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, openApp, phoneContext, text, waitForListing } from './harness';
 import { petiteCollection } from './fixtures';
 import { drainBoxes, shownBox } from './faults';
+import { INSTALLEE } from './versions';
 import { CLES_SELECTS, INTERRUPTEURS } from '../../src/search/sauvegarde';
 
 let browser: Browser;
@@ -304,13 +305,15 @@ describe('a version file that never answers', () => {
       (route) => {
         asked.push(route.request().url());
         // The start's check answers the installed version; every later one is held open for good.
-        if (asked.length === 1) return route.fulfill({ contentType: 'text/plain', body: '2.1.2' });
+        if (asked.length === 1)
+          return route.fulfill({ contentType: 'text/plain', body: INSTALLEE });
         return new Promise<void>(() => undefined);
       },
     );
     const { page, errors } = await openApp(browser, { context, fixture: petiteCollection() });
     await page.waitForFunction(
-      () => document.getElementById('LabelNoVersion2')?.textContent === '2.1.2',
+      (v) => document.getElementById('LabelNoVersion2')?.textContent === v,
+      INSTALLEE,
     );
     await page.click('#boutonSplash');
     await page.click('#HeaderBarSplash [data-value="BoutonInfo"]');
