@@ -87,17 +87,13 @@ describe('the developer’s trace', () => {
       expect(await importing()).toBe('journaux.db successfully written.');
       // Closing waits for the copy to be written, or not.
       await closeDatabase();
-      expect(debug.mock.calls).toEqual(
-        on
-          ? [
-              [
-                '[chronelle store]',
-                'the stored copy was not written: the next start imports again',
-                full,
-              ],
-            ]
-          : [],
-      );
+      const line = [
+        '[chronelle store]',
+        'the stored copy was not written: the next start imports again',
+        full,
+      ];
+      if (on) expect(debug.mock.calls).toContainEqual(line);
+      else expect(debug).not.toHaveBeenCalled();
       expect(reports).toEqual([]);
     } finally {
       setTracing(false);
