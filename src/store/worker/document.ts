@@ -24,8 +24,8 @@ function isAddress(document: unknown): document is DocumentAddress {
 class LoadProblem extends Error {
   /** The download stopped sending before the document was whole. */
   readonly stalled: boolean;
-  constructor(message: string, stalled = false) {
-    super(message);
+  constructor(message: string, stalled = false, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.stalled = stalled;
   }
 }
@@ -78,9 +78,7 @@ async function download(url: string): Promise<Uint8Array> {
       );
     }
     if (e instanceof LoadProblem) throw e;
-    // The user is told the document could not be loaded; the developer, why.
-    trace('the document could not be downloaded', e);
-    throw new LoadProblem("le document n'a pas pu être chargé");
+    throw new LoadProblem("le document n'a pas pu être chargé", false, e);
   } finally {
     clearTimeout(timer);
   }
@@ -122,8 +120,8 @@ export async function readDocument(document: unknown, header: DatasetHeader): Pr
 function parse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
-  } catch {
-    throw new LoadProblem("le document n'est pas du JSON valide");
+  } catch (e) {
+    throw new LoadProblem("le document n'est pas du JSON valide", false, e);
   }
 }
 

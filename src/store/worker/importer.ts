@@ -66,6 +66,8 @@ export async function importCollection(
   try {
     read = await readDocument(document, header);
   } catch (e) {
+    // The user is told why in French; the developer gets the error under it.
+    trace('the document is refused', e);
     return {
       kind: 'refused',
       reason: problemOfFailedLoad(e),
