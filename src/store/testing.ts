@@ -62,7 +62,7 @@ export function query(sql: string): Promise<ResultSet> {
  * job submitted before it was called has had its handlers run, engine answers
  * included.
  */
-export function testScheduler(): Scheduler & { flush(): Promise<void> } {
+function testScheduler(): Scheduler & { flush(): Promise<void> } {
   let queued = 0;
   let served = 0;
   const waiting: { until: number; resolve: () => void }[] = [];
