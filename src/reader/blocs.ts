@@ -1,12 +1,12 @@
 // How the pane's text is cut into the blocks of its DOM, and read back from
 // them. Each block ends just after a line break (CR or LF), so that the
-// blocks, drawn one under another, show the lines the one text would. Each
-// piece of text becomes a text node of its own, so that nothing is joined
-// or copied on the way to the DOM; a piece far longer than a block (a very
-// long article) is cut after its own line breaks.
+// blocks, drawn one under another, show the lines the one text would. Entries
+// end with a line break, so a block is mostly whole entries joined once; a
+// piece far longer than a block (a very long article, or the whole model
+// joined) is cut after its own line breaks.
 
 /** Whether a text ends a line, so that a block may end after it. */
-export function finitUneLigne(text: string): boolean {
+function finitUneLigne(text: string): boolean {
   const c = text.charCodeAt(text.length - 1);
   return c === 13 || c === 10;
 }

@@ -38,10 +38,10 @@ import {
 } from '../store';
 import { ecrireCompteur } from './compteur';
 import { compte } from './motsDeDate';
-import { CR, enteteJour, requeteJournal, tete } from './entrees';
+import { enteteJour, requeteJournal } from './entrees';
 import { laLigne } from './ligne';
 import {
-  ajouterAuPanneau,
+  ajouterEntreeAuPanneau,
   longueurPanneau,
   montrerEnAttente,
   quandPanneauVide,
@@ -100,9 +100,13 @@ let CompteurLibre = 0;
 
 /**
  * How long the writer writes before it lets the page draw and take input:
- * half a phone's frame, so that a frame is never held for long.
+ * less than a phone's frame, with room for the frame's own work.
  */
-const TRANCHE_MS = 8;
+const TRANCHE_MS = 10;
+/** The same while the first screenful waits for its frame, which a slice would hold back. */
+const TRANCHE_AVANT_MS = 3;
+/** Articles written in the slice of the first screenful rather than after its frame. */
+const PETITE_SUITE = 200;
 
 const texte = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -250,7 +254,7 @@ function journalConnu(codejournal: unknown): Row | null | undefined {
 function ecrire(e: Ecriture): void {
   if (e.g !== generation || !dBRecords || e.attente) return;
   const { l } = e;
-  const until = performance.now() + TRANCHE_MS;
+  const until = performance.now() + (e.pret && !e.montre ? TRANCHE_AVANT_MS : TRANCHE_MS);
   while (iRecord < nbRecord) {
     record = dBRecords.item(iRecord);
     if (l.nom) {
@@ -265,9 +269,14 @@ function ecrire(e: Ecriture): void {
     }
     iRecord++;
     if (!e.pret && longueurPanneau() >= e.premierEcran) {
-      // The first screenful goes to the DOM now, to be drawn by the next frame.
+      // The first screenful goes to the DOM now, to be drawn by the next frame,
+      // which comes at once when much is left to write.
       montrerEnAttente();
       e.pret = true;
+      if (nbRecord - iRecord > PETITE_SUITE) {
+        pause(e);
+        return;
+      }
     }
     if (iRecord < nbRecord && performance.now() >= until) {
       pause(e);
@@ -281,7 +290,7 @@ function ecrire(e: Ecriture): void {
  * Lets the page draw and take input before the writing goes on: in a task of
  * its own, and in the next frame, so the pane grows in every frame until the
  * listing is written. The first screenful is shown in the frame that draws it,
- * and no task comes before that frame.
+ * the slices before that frame kept short so as not to hold it back.
  */
 function pause(e: Ecriture): void {
   // What the slice wrote is in the DOM before any frame draws.
@@ -290,7 +299,7 @@ function pause(e: Ecriture): void {
     e.tache = true;
     prochaineTache(() => {
       e.tache = false;
-      if (!e.pret || e.montre) ecrire(e);
+      ecrire(e);
     });
   }
   if (!e.image) {
@@ -298,7 +307,12 @@ function pause(e: Ecriture): void {
     requestAnimationFrame(() => {
       e.image = false;
       if (e.g !== generation) return;
-      if (e.pret) montrer(e);
+      // The frame that first shows the listing draws it without waiting for more.
+      if (e.pret && !e.montre) {
+        montrer(e);
+        pause(e);
+        return;
+      }
       ecrire(e);
     });
   }
@@ -340,9 +354,7 @@ function ecrireArticle(e: Ecriture, row: Row, nom: string, langue: unknown): voi
     codejournal: row.codejournal ?? null,
     nomjournal: nom,
   });
-  const lang = markedLang(langue);
-  ajouterAuPanneau(tete(e.ligne, entete), lang);
-  ajouterAuPanneau(t + CR, lang);
+  ajouterEntreeAuPanneau(e.ligne, entete, t, markedLang(langue));
   CompteurLibre++;
 }
 

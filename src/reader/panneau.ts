@@ -23,24 +23,40 @@
 // is not the page's French, so a screen reader reads each entry in its own.
 
 import { byId, onSwitch, state, FrmGeneral } from '../shell';
-import { finitUneLigne, modeleDepuisAffiche, repartirEnBlocs } from './blocs';
+import { affiche, modeleDepuisAffiche, repartirEnBlocs } from './blocs';
+import { tete } from './entrees';
 import { POLICE_PANNEAU } from './ligne';
 
-/** Texts appended one after another in one language ('' for the page's own). */
-interface Suite {
-  lang: string;
-  texts: string[];
+/** Text waiting for the DOM in one block: its pieces as drawn, its language, its length. */
+interface Attente {
+  readonly lang: string;
+  readonly parts: string[];
+  taille: number;
 }
 
-/** A block of the pane: its element, its number of characters and its guessed height. */
+/** A block of the pane: its element, where its text starts in the model, its length and its guessed height. */
 interface Bloc {
   readonly el: HTMLElement;
+  readonly debut: number;
+  readonly section: Section;
   taille: number;
   hauteur: number;
 }
 
-// Texts appended and not yet in the DOM.
-let pending: Suite[] = [];
+/**
+ * A run of blocks drawn together in the pane's own tree, left unlaid as a
+ * whole while out of view: the browser then lays out and watches a few
+ * dozen sections, not every block, each time the pane grows or scrolls.
+ */
+interface Section {
+  readonly el: HTMLElement;
+  readonly slot: HTMLSlotElement;
+  readonly blocs: HTMLElement[];
+  hauteur: number;
+}
+
+// Texts appended and not yet in the DOM: blocks closed, and the one being filled.
+let pending: Attente[] = [];
 let pendingLength = 0;
 let length = 0;
 // Model offsets of the LFs that are LFs in the model too, in order.
@@ -50,11 +66,10 @@ let known: string | null = '';
 let frame = 0;
 const ecouteursVidage: (() => void)[] = [];
 
-// The text nodes shown, in order, where each starts in the model, and each one's rank.
-let noeuds: Text[] = [];
-let debuts: number[] = [];
-let rangs = new WeakMap<Text, number>();
+// The blocks shown, in order, and each one's rank; the sections that draw them.
 let blocs: Bloc[] = [];
+let rangs = new WeakMap<Element, number>();
+let sections: Section[] = [];
 let hauteurTotale = 0;
 /** The scale applied to the guessed heights of the blocks not laid out. */
 let echelle = 1;
@@ -65,6 +80,8 @@ const CHUNK = 16384;
 const FIRST_CHUNK = 4096;
 /** Text waiting for the next frame is shown at once past this many characters. */
 const FLUSH_AT = 4 * CHUNK;
+/** Blocks drawn by one section. */
+const PAR_SECTION = 32;
 /**
  * The guessed heights of a listing add up to no more than this: well within
  * what the browser lays out, with room for the blocks laid out near the view.
@@ -94,7 +111,7 @@ export function appliquerTaille(): void {
 export function textePanneau(): string {
   if (known === null) {
     montrerEnAttente();
-    known = modeleDepuisAffiche(noeuds.map((n) => n.data).join(''), ownLineFeeds);
+    known = modeleDepuisAffiche(blocs.map(texteDe).join(''), ownLineFeeds);
   }
   return known;
 }
@@ -116,16 +133,16 @@ export function viderTextePanneau(): void {
   length = 0;
   ownLineFeeds = [];
   known = '';
-  noeuds = [];
-  debuts = [];
-  rangs = new WeakMap();
   blocs = [];
+  rangs = new WeakMap();
+  sections = [];
   hauteurTotale = 0;
   echelle = 1;
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
   const el = pane();
   el.replaceChildren();
+  arbre(el).replaceChildren();
   remonter(el);
   for (const l of ecouteursVidage) l();
 }
@@ -159,94 +176,154 @@ function remonter(el: HTMLElement): void {
 }
 
 /**
- * Appends text to the model, in the language `lang` ('' for the page's own);
- * the DOM follows on the next frame. A change of language must come after a line break.
+ * Appends an entry: its separator line, its header line and its text, each
+ * ended by a CR; the text goes to the block as it is, never joined to its
+ * header on the way, and a new block starts only with an entry.
  */
-export function ajouterAuPanneau(text: string, lang = ''): void {
-  if (!text) return;
-  if (text.includes('\n')) {
-    for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) {
-      ownLineFeeds.push(length + i);
-    }
-  }
-  const last = pending[pending.length - 1];
-  if (last?.lang === lang) last.texts.push(text);
-  else pending.push({ lang, texts: [text] });
-  pendingLength += text.length;
-  length += text.length;
+export function ajouterEntreeAuPanneau(
+  ligne: string,
+  entete: string,
+  texte: string,
+  lang = '',
+): void {
+  const open = pending[pending.length - 1];
+  const limit = blocs.length === 0 && pending.length <= 1 ? FIRST_CHUNK : CHUNK;
+  if (open && open.taille >= limit) pending.push({ lang, parts: [], taille: 0 });
   known = null;
+  if (entete.includes('\r') || entete.includes('\n')) ajouterTexte(tete(ligne, entete), lang);
+  else ajouterMorceau(ligne + '\n' + entete + '\n', lang);
+  ajouterTexte(texte, lang);
+  ajouterMorceau('\n', lang);
+  apresAjout();
+}
+
+function apresAjout(): void {
   // A listing written in one go is shown as it grows, so its strings are let
   // go block by block rather than all held until its end.
   if (pendingLength >= FLUSH_AT) montrerEnAttente();
   else if (!frame) frame = requestAnimationFrame(montrerEnAttente);
 }
 
+/** Appends a text of the model: its own LFs noted, drawn with each CR as LF, a long one cut after its line breaks. */
+function ajouterTexte(text: string, lang: string): void {
+  if (text.includes('\n')) {
+    for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) {
+      ownLineFeeds.push(length + i);
+    }
+  }
+  if (text.length > 2 * CHUNK) {
+    let first = true;
+    repartirEnBlocs([text], CHUNK, CHUNK, (parts) => {
+      for (const part of parts) ajouterMorceau(part, lang, !first);
+      first = false;
+    });
+  } else {
+    ajouterMorceau(affiche(text), lang);
+  }
+}
+
+/** Puts one piece, as drawn, into the block being filled, or into a new one. */
+function ajouterMorceau(shown: string, lang: string, nouveau = false): void {
+  if (!shown) return;
+  let open = pending[pending.length - 1];
+  if (!open || open.lang !== lang || nouveau) {
+    open = { lang, parts: [], taille: 0 };
+    pending.push(open);
+  }
+  open.parts.push(shown);
+  open.taille += shown.length;
+  pendingLength += shown.length;
+  length += shown.length;
+}
+
 /**
- * Brings the DOM up to date with the model now. The text goes into blocks of
- * about CHUNK characters, each ending just after a line break, so they render
- * as the one text would; the browser lays out only the blocks near the view.
+ * Brings the DOM up to date with the model now. Each block waiting becomes a
+ * block of the pane, its pieces joined once; each ends just after a line
+ * break, so they render as the one text would; the browser lays out only the
+ * blocks near the view.
  */
 export function montrerEnAttente(): void {
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
   if (pending.length === 0) return;
-  const suites = pending;
+  const attente = pending;
   pending = [];
   pendingLength = 0;
   const el = pane();
   const frag = document.createDocumentFragment();
-  let shown =
-    noeuds.length > 0 ? debuts[noeuds.length - 1]! + noeuds[noeuds.length - 1]!.length : 0;
-  suites.forEach((suite, i) => {
-    // The last block takes the text that follows while it is short and of the
-    // same language, and always when its last line is unfinished: a new block
-    // would start a new line.
-    const last = blocs[blocs.length - 1];
-    const fill = i === 0 && last && aRemplir(last, suite.lang) ? last : null;
-    const limit = (b: Bloc): number => (b === blocs[0] ? FIRST_CHUNK : CHUNK);
-    const room = fill ? limit(fill) - fill.taille : blocs.length > 0 ? CHUNK : FIRST_CHUNK;
-    let first = true;
-    repartirEnBlocs(suite.texts, room, CHUNK, (parts) => {
-      let b: Bloc;
-      if (first && fill) {
-        b = fill;
-      } else {
-        const block = document.createElement('div');
-        block.className = 'pane-chunk';
-        if (suite.lang) block.lang = suite.lang;
-        b = { el: block, taille: 0, hauteur: 0 };
-        blocs.push(b);
-        frag.append(block);
-      }
-      first = false;
-      const added = hauteurEstimee(parts);
-      const nodes = parts.map((part) => {
-        const node = document.createTextNode(part);
-        rangs.set(node, noeuds.length);
-        noeuds.push(node);
-        debuts.push(shown);
-        shown += part.length;
-        b.taille += part.length;
-        return node;
-      });
-      b.el.append(...nodes);
-      b.hauteur += added;
-      hauteurTotale += added;
-      b.el.style.containIntrinsicSize = `auto ${Math.ceil(b.hauteur * echelle)}px`;
-    });
-  });
+  const touchees = new Set<Section>();
+  for (const a of attente) {
+    const text = a.parts.length === 1 ? a.parts[0]! : a.parts.join('');
+    const b = nouveauBloc(el, a.lang);
+    b.el.append(text);
+    frag.append(b.el);
+    const added = hauteurEstimee(text);
+    b.taille = text.length;
+    b.hauteur = added;
+    b.section.hauteur += added;
+    hauteurTotale += added;
+    b.el.style.containIntrinsicSize = taillePour(b.hauteur);
+    touchees.add(b.section);
+  }
   el.append(frag);
+  for (const section of touchees) {
+    section.slot.assign(...section.blocs);
+    section.el.style.containIntrinsicSize = taillePour(section.hauteur);
+  }
   mettreAEchelle();
   for (const l of ecouteursAjout) l();
 }
 
-/** Whether the pane's last block takes the text that follows, in `lang`. */
-function aRemplir(b: Bloc, lang: string): boolean {
-  const last = b.el.lastChild;
-  if (!(last instanceof Text)) return false;
-  if (!finitUneLigne(last.data)) return true;
-  const limit = b === blocs[0] ? FIRST_CHUNK : CHUNK;
-  return b.taille < limit && b.el.lang === lang;
+/** The guessed size of a block or a section not laid out, at the current scale. */
+function taillePour(hauteur: number): string {
+  return `auto ${Math.ceil(hauteur * echelle)}px`;
+}
+
+/** The pane's own tree, which draws its blocks section by section. */
+function arbre(el: HTMLElement): HTMLElement {
+  const racine = el.shadowRoot ?? el.attachShadow({ mode: 'open', slotAssignment: 'manual' });
+  let flux = racine.firstElementChild;
+  if (!(flux instanceof HTMLElement)) {
+    flux = document.createElement('div');
+    racine.append(flux);
+  }
+  return flux as HTMLElement;
+}
+
+/** A new block after the last one, drawn by the last section while it has room. */
+function nouveauBloc(el: HTMLElement, lang: string): Bloc {
+  let section = sections[sections.length - 1];
+  if (!section || section.blocs.length >= PAR_SECTION) {
+    const s = document.createElement('div');
+    s.style.contentVisibility = 'auto';
+    const slot = document.createElement('slot');
+    s.append(slot);
+    arbre(el).append(s);
+    section = { el: s, slot, blocs: [], hauteur: 0 };
+    sections.push(section);
+  }
+  const block = document.createElement('div');
+  block.className = 'pane-chunk';
+  if (lang) block.lang = lang;
+  const end = blocs[blocs.length - 1];
+  const b: Bloc = {
+    el: block,
+    debut: end ? end.debut + end.taille : 0,
+    section,
+    taille: 0,
+    hauteur: 0,
+  };
+  rangs.set(block, blocs.length);
+  blocs.push(b);
+  section.blocs.push(block);
+  return b;
+}
+
+/** A block's text as drawn. */
+function texteDe(b: Bloc): string {
+  const only = b.el.firstChild;
+  if (only instanceof Text && only === b.el.lastChild) return only.data;
+  return b.el.textContent ?? '';
 }
 
 /**
@@ -266,40 +343,70 @@ function mettreAEchelle(): void {
  * A guess of a block's height before the browser has laid it out, so that the
  * scroll bar is near right from the start; once laid out, its real height is kept.
  */
-function hauteurEstimee(parts: readonly string[]): number {
+function hauteurEstimee(piece: string): number {
   const perLine = Math.max(10, Math.floor((state.ww - 33) / (state.tailleFonte * 0.5)));
   let lines = 0;
-  for (const piece of parts) {
-    let from = 0;
-    while (from < piece.length) {
-      let to = piece.indexOf('\n', from);
-      if (to < 0) to = piece.length;
-      lines += Math.max(1, Math.ceil((to - from) / perLine));
-      from = to + 1;
-    }
+  let from = 0;
+  while (from < piece.length) {
+    let to = piece.indexOf('\n', from);
+    if (to < 0) to = piece.length;
+    lines += Math.max(1, Math.ceil((to - from) / perLine));
+    from = to + 1;
   }
   return lines * state.tailleFonte * 1.2;
 }
 
-/** The pane's text nodes in order; their texts joined are the pane's text. */
-export function noeudsDuPanneau(): readonly Text[] {
+/** The number of the pane's blocks, what waits for the DOM brought there first. */
+export function nombreDeBlocs(): number {
   montrerEnAttente();
-  return noeuds;
+  return blocs.length;
 }
 
-/** Where each of the pane's text nodes starts in the model, in the same order. */
-export function debutsDesNoeuds(): readonly number[] {
-  montrerEnAttente();
-  return debuts;
+/** Where block `i` starts in the model. */
+export function debutDuBloc(i: number): number {
+  return blocs[i]?.debut ?? 0;
 }
 
-/** The rank of the text node that holds model offset `offset` (the one it ends when it lies between two). */
-export function rangDuNoeud(offset: number): number {
+/** The text of block `i`, as drawn (each CR as LF): it ends a line. */
+export function texteDuBloc(i: number): string {
+  const b = blocs[i];
+  return b ? texteDe(b) : '';
+}
+
+/** The first of a list of elements stacked one under another whose bottom lies below y (viewport), or the last. */
+function premierSous<T extends Element>(els: readonly T[], y: number): T | undefined {
   let lo = 0;
-  let hi = debuts.length - 1;
+  let hi = els.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (els[mid]!.getBoundingClientRect().bottom <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return els[lo];
+}
+
+/**
+ * The first of the pane's blocks whose bottom lies below y (viewport), or the
+ * last one: found among the sections first, whose places are right whether
+ * the browser laid them out or not, then among the blocks of one.
+ */
+export function blocSous(y: number): HTMLElement | undefined {
+  montrerEnAttente();
+  const section = premierSous(
+    sections.map((x) => x.el),
+    y,
+  );
+  const s = sections.find((x) => x.el === section);
+  return s ? premierSous(s.blocs, y) : undefined;
+}
+
+/** The rank of the block that holds model offset `offset` (the one it ends when it lies between two). */
+export function rangDuBloc(offset: number): number {
+  let lo = 0;
+  let hi = blocs.length - 1;
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
-    if (debuts[mid]! < offset) lo = mid;
+    if (blocs[mid]!.debut < offset) lo = mid;
     else hi = mid - 1;
   }
   return lo;
@@ -320,19 +427,31 @@ export function quandPanneauVide(listener: () => void): void {
 /** The DOM position of a model offset: the text node and the offset in it. */
 export function positionDom(offset: number): { node: Node; offset: number } {
   montrerEnAttente();
-  if (noeuds.length === 0) return { node: pane(), offset: 0 };
-  const i = rangDuNoeud(Math.max(0, offset));
-  const n = noeuds[i]!;
-  return { node: n, offset: Math.min(n.length, Math.max(0, offset - debuts[i]!)) };
+  const b = blocs[rangDuBloc(Math.max(0, offset))];
+  if (!b) return { node: pane(), offset: 0 };
+  let rest = Math.max(0, offset - b.debut);
+  let last: Text | null = null;
+  for (let n = b.el.firstChild; n; n = n.nextSibling) {
+    if (!(n instanceof Text)) continue;
+    if (rest <= n.length) return { node: n, offset: rest };
+    rest -= n.length;
+    last = n;
+  }
+  return last ? { node: last, offset: last.length } : { node: b.el, offset: 0 };
 }
 
 /** The model offset of a DOM position in the pane's text, or -1 when it lies outside the text. */
 export function offsetModele(node: Node, offset: number): number {
   montrerEnAttente();
-  if (!(node instanceof Text)) return -1;
-  const i = rangs.get(node);
-  if (i === undefined || noeuds[i] !== node) return -1;
-  return debuts[i]! + Math.min(offset, node.length);
+  if (!(node instanceof Text) || !node.parentElement) return -1;
+  const i = rangs.get(node.parentElement);
+  const b = i === undefined ? undefined : blocs[i];
+  if (!b || b.el !== node.parentElement) return -1;
+  let at = b.debut;
+  for (let n = b.el.firstChild; n && n !== node; n = n.nextSibling) {
+    if (n instanceof Text) at += n.length;
+  }
+  return at + Math.min(offset, node.length);
 }
 
 /** The model offset of the character under a point of the viewport, or -1 off the text. */
@@ -363,16 +482,22 @@ export function selectionnerPlage(start: number, end: number): void {
  */
 export function deplier(start: number, end: number): () => void {
   montrerEnAttente();
-  if (noeuds.length === 0) return () => {};
-  const from = noeuds[rangDuNoeud(start)]!.parentElement;
-  const to = noeuds[rangDuNoeud(end)]!.parentElement;
+  if (blocs.length === 0) return () => {};
+  const from = blocs[rangDuBloc(start)]!.el;
+  const to = blocs[rangDuBloc(end)]!.el;
   const faits: HTMLElement[] = [];
-  for (let b = from; b; b = b.nextElementSibling as HTMLElement | null) {
-    b.style.contentVisibility = 'visible';
-    faits.push(b);
+  const deplie = (x: HTMLElement): void => {
+    if (x.style.contentVisibility === 'visible') return;
+    x.style.contentVisibility = 'visible';
+    faits.push(x);
+  };
+  for (let b: HTMLElement | null = from; b; b = b.nextElementSibling as HTMLElement | null) {
+    const i = rangs.get(b);
+    if (i !== undefined) deplie(blocs[i]!.section.el);
+    deplie(b);
     if (b === to) break;
   }
   return () => {
-    for (const b of faits) b.style.contentVisibility = '';
+    for (const b of faits) b.style.contentVisibility = b.className === 'pane-chunk' ? '' : 'auto';
   };
 }

@@ -14,7 +14,7 @@
 // has put it; it is drawn anew only when the view leaves it.
 
 import { byId, h, FrmGeneral } from '../../shell';
-import { longueurPanneau, offsetModele } from '../panneau';
+import { blocSous, longueurPanneau, offsetModele } from '../panneau';
 import { plagesDans, plagesMarquees, type Plage } from './plages';
 
 const PROPRIETES_TEXTE = [
@@ -138,18 +138,6 @@ function texteDesBlocs(premier: Element, dernier: Element): string {
   return parts.join('');
 }
 
-/** The first of the pane's blocks whose bottom lies below y (viewport), or the last one. */
-function blocSous(blocs: HTMLCollection, y: number): number {
-  let lo = 0;
-  let hi = blocs.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (blocs[mid]!.getBoundingClientRect().bottom <= y) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 interface Couche {
   layer: HTMLElement;
   bloc: HTMLElement;
@@ -175,15 +163,14 @@ let observateur: ResizeObserver | null = null;
  */
 function dessinerBloc(c: Couche): void {
   const el = pane();
-  const blocs = el.children;
   c.premier = c.dernier = null;
   c.bloc.replaceChildren();
-  if (blocs.length === 0) return;
   const vue = el.getBoundingClientRect();
   const haut = vue.top + el.clientTop;
   const bas = haut + el.clientHeight;
-  const premier = blocs[blocSous(blocs, haut)]!;
-  const dernier = blocs[blocSous(blocs, bas + el.clientHeight)]!;
+  const premier = blocSous(haut);
+  const dernier = blocSous(bas + el.clientHeight);
+  if (!premier || !dernier) return;
   const texte = texteDesBlocs(premier, dernier);
   c.bloc.style.transform = '';
   c.bloc.append(contenuMarque(texte, plagesDans(plagesMarquees(texte, c.termes), 0, texte.length)));

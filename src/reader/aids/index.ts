@@ -9,11 +9,12 @@ import {
 } from '../surlignage';
 import { quandListeFinie } from '../liste';
 import {
-  debutsDesNoeuds,
-  noeudsDuPanneau,
+  debutDuBloc,
+  nombreDeBlocs,
   quandPanneauAjout,
   quandPanneauVide,
-  rangDuNoeud,
+  rangDuBloc,
+  texteDuBloc,
 } from '../panneau';
 import { montrerOccurrence } from './montrer';
 import { occurrenceDans, type Fenetres } from './occurrences';
@@ -65,15 +66,13 @@ function basculerSurlignage(): void {
   }
 }
 
-/** The pane's text read node by node: each of its text nodes ends a line. */
+/** The pane's text read block by block: each of its blocks ends a line. */
 function fenetresDuPanneau(): Fenetres {
-  const noeuds = noeudsDuPanneau();
-  const debuts = debutsDesNoeuds();
   return {
-    nombre: noeuds.length,
-    debut: (i) => debuts[i]!,
-    texte: (i) => noeuds[i]!.data,
-    rang: rangDuNoeud,
+    nombre: nombreDeBlocs(),
+    debut: debutDuBloc,
+    texte: texteDuBloc,
+    rang: rangDuBloc,
   };
 }
 
