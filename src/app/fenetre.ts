@@ -1,12 +1,14 @@
-// Builds the main window: the five screens with every control, hidden, then
+// Builds the main window: the screens with every control, hidden, then
 // FrmGeneral shown as the current screen.
 
 import { brancherAPropos } from '../about';
+import { brancherApercu } from '../apercu';
 import { brancherParcours } from '../browse';
 import { brancherVueDuJour, brancherAides } from '../reader';
 import { brancherRecherche } from '../search';
 import { createAnnouncer, selectIndex, switchTo, FrmGeneral, FrmRecherche } from '../shell';
 import {
+  HeaderBarApercu,
   HeaderBarDates,
   HeaderBarInfo,
   HeaderBarJournaux,
@@ -14,6 +16,7 @@ import {
   brancherNavigation,
 } from './navigation';
 import {
+  construireFrmApercu,
   construireFrmDates,
   construireFrmGeneral,
   construireFrmInfo,
@@ -28,6 +31,7 @@ export function construireFenetre(root: HTMLElement): void {
     construireFrmJournaux(HeaderBarJournaux),
     construireFrmInfo(HeaderBarInfo),
     construireFrmDates(HeaderBarDates),
+    construireFrmApercu(HeaderBarApercu),
     createAnnouncer(),
   );
   selectIndex(FrmRecherche.SelectJour2, 30);
@@ -38,5 +42,6 @@ export function construireFenetre(root: HTMLElement): void {
   brancherRecherche();
   brancherParcours();
   brancherAPropos();
+  brancherApercu();
   switchTo(FrmGeneral.FrmGeneral);
 }

@@ -14,6 +14,7 @@ import {
   state,
   switchBack,
   switchTo,
+  FrmApercu,
   FrmDates,
   FrmGeneral,
   FrmInfo,
@@ -48,12 +49,17 @@ export function HeaderBarInfo(value: string): void {
   if (FormDepart) switchBack(FormDepart);
 }
 
+export function HeaderBarApercu(value: string): void {
+  if (value === 'RetourApercu') switchBack(FrmGeneral.FrmGeneral);
+}
+
 /** What the back button of each screen does, for the system's back button. */
 const RETOURS: Partial<Record<ScreenId, () => void>> = {
   FrmRecherche: () => HeaderBarSplash('RetourSplash'),
   FrmJournaux: () => HeaderBarJournaux('RetourJournaux'),
   FrmDates: () => HeaderBarDates('RetourJournaux'),
   FrmInfo: () => HeaderBarInfo('RetourRecherche'),
+  FrmApercu: () => HeaderBarApercu('RetourApercu'),
 };
 
 export function brancherNavigation(): void {
@@ -65,6 +71,7 @@ export function brancherNavigation(): void {
     preparerRecherche();
     switchTo(FrmRecherche.FrmRecherche);
   });
+  onClick(FrmApercu.BoutonApercu, () => switchTo(FrmApercu.FrmApercu));
   onClick(FrmRecherche.BoutonListeJournaux, () => {
     ChargerTableTitres();
     switchTo(FrmJournaux.FrmJournaux);

@@ -129,6 +129,22 @@ export const FrmInfo = names(
   'LabeVersion',
 );
 
+/** The overview of the listing on the reading screen, and its door over the reading screen's counter. */
+export const FrmApercu = names(
+  'FrmApercu',
+  'FrmApercuPage',
+  'HeaderBarApercu',
+  'LabelApercu',
+  'LabelPeriodes',
+  'LabelLecture',
+  'GraphiqueAnnees',
+  'LabelDebutPeriodes',
+  'LabelFinPeriodes',
+  'LabelOccurrences',
+  'ListeOccurrences',
+  'BoutonApercu',
+);
+
 type Ids<T> = T[keyof T];
 
 /** The id of one of the screens' controls. */
@@ -137,12 +153,14 @@ export type ControlId =
   | Ids<typeof FrmRecherche>
   | Ids<typeof FrmJournaux>
   | Ids<typeof FrmDates>
-  | Ids<typeof FrmInfo>;
+  | Ids<typeof FrmInfo>
+  | Ids<typeof FrmApercu>;
 
-/** The five screens. */
+/** The screens. */
 export type ScreenId =
   | typeof FrmGeneral.FrmGeneral
   | typeof FrmRecherche.FrmRecherche
   | typeof FrmJournaux.FrmJournaux
   | typeof FrmDates.FrmDates
-  | typeof FrmInfo.FrmInfo;
+  | typeof FrmInfo.FrmInfo
+  | typeof FrmApercu.FrmApercu;

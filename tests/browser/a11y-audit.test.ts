@@ -163,6 +163,7 @@ describe('the accessibility tree', () => {
         { role: 'button', name: 'Rechercher' },
         { role: 'button', name: 'Réduire le texte' },
         { role: 'button', name: 'Agrandir le texte' },
+        { role: 'button', name: 'Aperçu de la liste : 3 articles' },
         { role: 'textbox', name: 'Articles' },
       ],
       FrmRecherche: [
