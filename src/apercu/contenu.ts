@@ -1,11 +1,13 @@
 // What the overview screen shows, loaded the first time it is opened: the
 // chart of the listing's years and the list of its occurrences, built from
-// what the listing holds when the screen is shown.
+// what the listing holds when the screen is shown, and the search's help.
 
 import { currentScreen, getText, setText, switchTo, FrmApercu, FrmGeneral } from '../shell';
 import { allerAOccurrence, entreesDeLaListe, montrerDepuis, termesDeLaListe } from '../reader';
 import { dessinerGraphique, oublierGraphique } from './graphique';
 import { montrerOccurrences, oublierOccurrences } from './occurrences';
+
+export { ouvrirAide } from './aide';
 
 /** The reading screen, shown from an entry of the listing. */
 function versEntree(premiere: number): void {

@@ -1,8 +1,8 @@
 // The overview's door over the reading screen's counter, shown once a listing
-// with entries is written to its end. Nothing of the overview is loaded,
-// computed or drawn until it is used.
+// with entries is written to its end, and the search help's door. Nothing of
+// the overview is loaded, computed or drawn until one of them is used.
 
-import { byId, currentScreen, getText, onShow, FrmApercu, FrmGeneral } from '../shell';
+import { byId, currentScreen, getText, onClick, onShow, FrmApercu, FrmGeneral } from '../shell';
 import { entreesDeLaListe, quandEntreesFinies, quandListeCommence } from '../reader';
 
 type Contenu = typeof import('./contenu');
@@ -35,4 +35,7 @@ export function brancherApercu(): void {
     });
   });
   window.addEventListener('resize', () => contenu?.redimensionner());
+  onClick(FrmApercu.BoutonAide, () => {
+    void charger().then((m) => m.ouvrirAide());
+  });
 }

@@ -129,7 +129,11 @@ export const FrmInfo = names(
   'LabeVersion',
 );
 
-/** The overview of the listing on the reading screen, and its door over the reading screen's counter. */
+/**
+ * The overview of the listing on the reading screen, and the two doors of its
+ * feature: the overview's over the reading screen's counter, the search
+ * help's in the search screen's header bar, with the help it opens.
+ */
 export const FrmApercu = names(
   'FrmApercu',
   'FrmApercuPage',
@@ -143,6 +147,8 @@ export const FrmApercu = names(
   'LabelOccurrences',
   'ListeOccurrences',
   'BoutonApercu',
+  'BoutonAide',
+  'DialogueAide',
 );
 
 type Ids<T> = T[keyof T];

@@ -167,7 +167,11 @@ describe('the accessibility tree', () => {
         { role: 'textbox', name: 'Articles' },
       ],
       FrmRecherche: [
-        ...bar('Recherche', 'Retour à la lecture', true),
+        { role: 'banner', name: '' },
+        { role: 'button', name: 'Retour à la lecture' },
+        { role: 'heading', name: 'Recherche' },
+        { role: 'button', name: 'Aide à la recherche' },
+        { role: 'button', name: 'Informations' },
         { role: 'main', name: 'Recherche' },
         { role: 'searchbox', name: 'Entrer ici le texte à rechercher' },
         { role: 'searchbox', name: 'texte complémentaire' },

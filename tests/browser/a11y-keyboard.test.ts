@@ -336,8 +336,8 @@ describe('the focus ring', () => {
     await walk('a message box');
     expect(weak).toEqual([]);
     // Each screen's controls, the two labels of the single-date mode and its dates apart; the
-    // reading screen's include the overview's door.
-    expect(stops).toEqual([9, 24, 3, 5, 2]);
+    // reading screen's and the search screen's include the overview's and the help's doors.
+    expect(stops).toEqual([9, 25, 3, 5, 2]);
     await page.context().close();
   });
 });

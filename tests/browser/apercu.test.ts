@@ -1,11 +1,11 @@
 // The overview of a listing in a real browser: its periods drawn against the
 // listing, the jump to a period's first entry, the occurrences in the order
-// of the occurrence buttons, and a long list kept small.
+// of the occurrence buttons, a long list kept small, and the search's help.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { fixture, launch, openApp, waitForListing } from './harness';
-import { audit, chercher, focused, shown } from './a11y';
+import { audit, chercher, focused, shown, tabTo } from './a11y';
 import { grosseJournee } from './fixtures';
 
 let browser: Browser;
@@ -293,8 +293,38 @@ describe('the occurrences in context', () => {
   });
 });
 
+describe('the search help', () => {
+  it('opens and closes by touch and by keyboard, the focus back on its button', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 320, height: 568 },
+      locale: 'fr-FR',
+      serviceWorkers: 'block',
+      hasTouch: true,
+    });
+    const { page } = await openApp(browser, { context, fixture: vingtAns(), date: AVRIL });
+    await page.tap('#boutonSplash');
+    await shown(page, 'FrmRecherche');
+    await page.tap('#BoutonAide');
+    await page.waitForSelector('#DialogueAide[open]');
+    expect(await page.textContent('#DialogueAide h2')).toBe('Aide à la recherche');
+    await page.tap('#DialogueAide button:text-is("Fermer")');
+    await page.waitForSelector('#DialogueAide:not([open])', { state: 'attached' });
+    expect(await focused(page)).toBe('BoutonAide');
+
+    await page.click('#texteLibre');
+    await tabTo(page, 'BoutonAide', 10, true);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#DialogueAide[open]');
+    expect(await focused(page)).toBe('button:Fermer');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#DialogueAide:not([open])', { state: 'attached' });
+    expect(await focused(page)).toBe('BoutonAide');
+    await context.close();
+  });
+});
+
 describe('axe-core', () => {
-  it('finds nothing in the overview of a day nor of a search', async () => {
+  it('finds nothing in the overview of a day, of a search, nor in the help', async () => {
     const { page, context } = await openApp(browser, { fixture: vingtAns(), date: AVRIL });
     const found: Record<string, unknown[]> = {};
     const check = async (etat: string): Promise<void> => {
@@ -310,6 +340,11 @@ describe('axe-core', () => {
     await ouvrirApercu(page);
     await page.waitForSelector('#ListeOccurrences li');
     await check('a search listing’s overview');
+    await page.click('#HeaderBarApercu [data-value="RetourApercu"]');
+    await page.click('#boutonSplash');
+    await page.click('#BoutonAide');
+    await page.waitForSelector('#DialogueAide[open]');
+    await check('the search help');
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
     await context.close();
   });

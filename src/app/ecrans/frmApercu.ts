@@ -1,7 +1,8 @@
 // FrmApercu, the overview of the listing: the chart of its years and the list
-// of its occurrences; and its door, which stands on the reading screen.
+// of its occurrences; and the doors of the overview and of the search help,
+// which stand on the reading screen and on the search screen.
 
-import { createHeaderBar, h, FrmApercu } from '../../shell';
+import { createHeaderBar, h, icon, FrmApercu } from '../../shell';
 import { ecran, placer } from './controles';
 
 export function construireFrmApercu(onBar: (value: string) => void): HTMLElement {
@@ -59,4 +60,17 @@ export function porteApercu(): HTMLElement {
   const b = h('button', { id: FrmApercu.BoutonApercu, type: 'button', class: 'porte-apercu' });
   b.hidden = true;
   return placer(b, { left: 30, top: 46, width: 192, height: 19 });
+}
+
+/** The search help's door, for the search screen's header bar. */
+export function porteAide(): HTMLElement {
+  const b = h('button', {
+    id: FrmApercu.BoutonAide,
+    type: 'button',
+    class: 'icon-button',
+    title: 'Aide à la recherche',
+    'aria-haspopup': 'dialog',
+  });
+  b.append(icon('help'));
+  return b;
 }

@@ -1,5 +1,5 @@
 // The screens' declarations: each builds its screen with every control.
-export { construireFrmApercu, porteApercu } from './frmApercu';
+export { construireFrmApercu, porteAide, porteApercu } from './frmApercu';
 export { construireFrmDates } from './frmDates';
 export { construireFrmGeneral } from './frmGeneral';
 export { construireFrmInfo } from './frmInfo';
