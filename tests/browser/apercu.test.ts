@@ -137,7 +137,9 @@ describe('the chart of the listing’s periods', () => {
     await ouvrirApercu(page);
     expect(await page.textContent('#LabelApercu')).toBe('19 articles - Article 186');
     expect((await barres(page))[0]).toBe('1860 : 1 article');
-    await page.click('#HeaderBarApercu [data-value="RetourApercu"]');
+    // The system's back button does what the overview's own does.
+    await page.evaluate(() => history.back());
+    await shown(page, 'FrmGeneral');
     expect(await focused(page)).toBe('BoutonApercu');
     await page.click('#boutonPlus');
     await page.waitForFunction(
