@@ -145,7 +145,10 @@ function rendre(): void {
     }
   }
   const nouvelles = document.createDocumentFragment();
-  for (let i = de; i <= a; i++) {
+  // The row that holds the Tab stop is drawn wherever it is, so the list keeps its stop.
+  const aDessiner = courante < n && (courante < de || courante > a) ? [courante] : [];
+  for (let i = de; i <= a; i++) aDessiner.push(i);
+  for (const i of aDessiner) {
     if (lignes.has(i)) continue;
     const li = creerLigne(i);
     lignes.set(i, li);

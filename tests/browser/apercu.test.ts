@@ -279,6 +279,18 @@ describe('the occurrences in context', () => {
     });
     expect(dernier).toEqual({ pos: String(total), taille: String(total) });
     expect(await page.locator('#ListeOccurrences li').count()).toBeLessThan(60);
+    // Scrolled away from it, left and opened again, the list keeps its Tab stop on that row.
+    await page.evaluate(() => (document.getElementById('ListeOccurrences')!.scrollTop = 0));
+    await page.click('#HeaderBarApercu [data-value="RetourApercu"]');
+    await page.click('#BoutonApercu');
+    await shown(page, 'FrmApercu');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() =>
+        document.activeElement?.closest('li')?.getAttribute('aria-posinset'),
+      ),
+    ).toBe(String(total));
     await page.keyboard.press('Enter');
     await shown(page, 'FrmGeneral');
     const fin = await page.evaluate(
