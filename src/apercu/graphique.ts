@@ -18,6 +18,8 @@ const HAUTEUR_MIN = 2;
 /** A bar fills this share of its column, and never more than LARGEUR_MAX px. */
 const REMPLISSAGE = 0.7;
 const LARGEUR_MAX = 40;
+/** The bars Page Up and Page Down move by. */
+const BARRES_PAR_PAGE = 10;
 
 /** "1850 : 3 articles", "De 1850 à 1859 : 30 articles". */
 export function nomBarre(p: Periode): string {
@@ -85,7 +87,7 @@ function brancher(): void {
       aller(barres[i]!.periode.premiere);
       return;
     }
-    const j = indexPourTouche(ev.key, i, barres.length, 10);
+    const j = indexPourTouche(ev.key, i, barres.length, BARRES_PAR_PAGE);
     if (j === null) return;
     ev.preventDefault();
     placerArret(j);
