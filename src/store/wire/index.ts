@@ -4,3 +4,4 @@ export * from './protocol';
 export * from './packedRows';
 export * from './errors';
 export * from './folding';
+export * from './meta';
