@@ -111,6 +111,8 @@ let surveille = false;
 
 function remonter(el: HTMLElement): void {
   if (el.clientHeight > 0) {
+    // Any listing emptied while hidden is gone too: its frame must not undo a scroll made since.
+    aRemonter = false;
     el.scrollTop = 0;
     return;
   }
