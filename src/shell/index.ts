@@ -9,6 +9,7 @@ export {
   FrmInfo,
   FrmJournaux,
   FrmRecherche,
+  MesArticles,
   type ControlId,
   type ScreenId,
 } from './controls';
