@@ -16,3 +16,4 @@ export {
 export { LANGUAGES, TotalLangues, markedLang, type CodeLangue } from './languages';
 export { BUSY_IMAGES, sQlProblem } from './busy';
 export { fromCell, toCell } from './cells';
+export { appScriptUrl, SCRIPT_POLICY } from './trustedTypes';
