@@ -184,7 +184,7 @@ export function texteIncompressible(longueur: number): string {
   let s = 'Un très long article.\r';
   while (s.length < longueur) {
     x = (x * 1103515245 + 12345) % 2147483648;
-    s += String.fromCharCode(97 + (x % 26));
+    s += String.fromCharCode(97 + ((x >>> 16) % 26));
   }
   return s;
 }
