@@ -113,6 +113,8 @@ function brancherAppuiLong(p: HTMLElement): void {
     p.addEventListener(type, annuler, { passive: true });
   }
   p.addEventListener('contextmenu', (ev) => {
+    // The platform's own long press may come first: the press gives no second box.
+    annuler();
     if (ouvertParAppui) {
       ev.preventDefault();
       ouvertParAppui = false;
