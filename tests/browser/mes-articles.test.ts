@@ -2,7 +2,7 @@
 // go, the screen of kept articles and their listing in the pane, and citing.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, openApp, paneText, text, waitForEntries, waitForListing } from './harness';
 import { PETIT } from './fixtures';
 import {
@@ -36,13 +36,18 @@ const F = collectionGardee();
 const DBVER = F.header.dbver;
 const DATE = '2027-03-05T09:00:00';
 
-async function ouvrir(opts: { hasTouch?: boolean } = {}): Promise<Page> {
-  const context = await browser.newContext({
+/** A phone's context, with a touch screen when asked. */
+function contexte(hasTouch = false): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 360, height: 640 },
     locale: 'fr-FR',
     serviceWorkers: 'block',
-    hasTouch: opts.hasTouch ?? false,
+    hasTouch,
   });
+}
+
+async function ouvrir(opts: { hasTouch?: boolean } = {}): Promise<Page> {
+  const context = await contexte(opts.hasTouch);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const { page } = await openApp(browser, { context, fixture: F, date: DATE });
   return page;
@@ -277,17 +282,12 @@ describe('citing an article', () => {
     await repondre(page, 'Garder');
     await ouvrirMesArticles(page);
     await page.click('#ListeMesArticles [data-action="citer"]');
-    await page.waitForFunction(async () => (await navigator.clipboard.readText()) !== '');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CITATION);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(CITATION);
     await page.context().close();
   });
 
   it('hands them to the share sheet where there is one, and does nothing more when it is closed', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-    });
+    const context = await contexte();
     // The device's share sheet: the first one taken, the second closed by the user.
     await context.addInitScript(() => {
       const w = window as unknown as { partages: unknown[] };
@@ -319,11 +319,7 @@ describe('citing an article', () => {
   });
 
   it('says so when the clipboard refuses', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-    });
+    const context = await contexte();
     // A clipboard that the device refuses to the page.
     await context.addInitScript(() => {
       navigator.clipboard.writeText = () =>
