@@ -19,6 +19,7 @@ const HOUSE = {
     browse: ['reader', 'store'],
     search: ['browse', 'reader', 'store'],
     about: ['store'],
+    mesArticles: ['reader', 'store'],
     apercu: ['reader'],
   },
   // The store's sides, each with the sides beside it that it may import. The

@@ -5,6 +5,7 @@ import { brancherAPropos } from '../about';
 import { brancherApercu } from '../apercu';
 import { brancherParcours } from '../browse';
 import { brancherVueDuJour, brancherAides } from '../reader';
+import { brancherMesArticles } from '../mesArticles';
 import { brancherRecherche } from '../search';
 import { createAnnouncer, selectIndex, switchTo, FrmGeneral, FrmRecherche } from '../shell';
 import {
@@ -12,6 +13,7 @@ import {
   HeaderBarDates,
   HeaderBarInfo,
   HeaderBarJournaux,
+  HeaderBarMesArticles,
   HeaderBarSplash,
   brancherNavigation,
 } from './navigation';
@@ -21,7 +23,9 @@ import {
   construireFrmGeneral,
   construireFrmInfo,
   construireFrmJournaux,
+  construireFrmMesArticles,
   construireFrmRecherche,
+  construireAvisMesArticles,
 } from './ecrans';
 
 export function construireFenetre(root: HTMLElement): void {
@@ -31,6 +35,8 @@ export function construireFenetre(root: HTMLElement): void {
     construireFrmJournaux(HeaderBarJournaux),
     construireFrmInfo(HeaderBarInfo),
     construireFrmDates(HeaderBarDates),
+    construireFrmMesArticles(HeaderBarMesArticles),
+    construireAvisMesArticles(),
     construireFrmApercu(HeaderBarApercu),
     createAnnouncer(),
   );
@@ -42,6 +48,7 @@ export function construireFenetre(root: HTMLElement): void {
   brancherRecherche();
   brancherParcours();
   brancherAPropos();
+  brancherMesArticles();
   brancherApercu();
   switchTo(FrmGeneral.FrmGeneral);
 }

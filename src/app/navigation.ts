@@ -21,6 +21,7 @@ import {
   FrmJournaux,
   type ScreenId,
   FrmRecherche,
+  MesArticles,
 } from '../shell';
 
 /** The screen from which FrmInfo was opened. */
@@ -49,6 +50,10 @@ export function HeaderBarInfo(value: string): void {
   if (FormDepart) switchBack(FormDepart);
 }
 
+export function HeaderBarMesArticles(value: string): void {
+  if (value === 'RetourMesArticles') switchBack(FrmGeneral.FrmGeneral);
+}
+
 export function HeaderBarApercu(value: string): void {
   if (value === 'RetourApercu') switchBack(FrmGeneral.FrmGeneral);
 }
@@ -59,6 +64,7 @@ const RETOURS: Partial<Record<ScreenId, () => void>> = {
   FrmJournaux: () => HeaderBarJournaux('RetourJournaux'),
   FrmDates: () => HeaderBarDates('RetourJournaux'),
   FrmInfo: () => HeaderBarInfo('RetourRecherche'),
+  FrmMesArticles: () => HeaderBarMesArticles('RetourMesArticles'),
   FrmApercu: () => HeaderBarApercu('RetourApercu'),
 };
 
@@ -71,6 +77,7 @@ export function brancherNavigation(): void {
     preparerRecherche();
     switchTo(FrmRecherche.FrmRecherche);
   });
+  onClick(MesArticles.BoutonMesArticles, () => switchTo(MesArticles.FrmMesArticles));
   onClick(FrmApercu.BoutonApercu, () => switchTo(FrmApercu.FrmApercu));
   onClick(FrmRecherche.BoutonListeJournaux, () => {
     ChargerTableTitres();

@@ -130,6 +130,27 @@ export const FrmInfo = names(
 );
 
 /**
+ * Mes articles: its screen, and the two buttons of the reading screen that
+ * lead to it (the actions on the article at the top of the view, and the
+ * screen itself).
+ */
+export const MesArticles = names(
+  'FrmMesArticles',
+  'FrmMesArticlesPage',
+  'HeaderBarMesArticles',
+  'BoutonArticle',
+  'BoutonMesArticles',
+  'LabelNbMesArticles',
+  'BoutonExporterJson',
+  'BoutonExporterCsv',
+  'BoutonImporterArticles',
+  'FichierMesArticles',
+  'LabelAucunArticle',
+  'ListeMesArticles',
+  'AvisMesArticles',
+);
+
+/**
  * The overview of the listing on the reading screen, and the two doors of its
  * feature: the overview's over the reading screen's counter, the search
  * help's in the search screen's header bar, with the help it opens.
@@ -160,6 +181,7 @@ export type ControlId =
   | Ids<typeof FrmJournaux>
   | Ids<typeof FrmDates>
   | Ids<typeof FrmInfo>
+  | Ids<typeof MesArticles>
   | Ids<typeof FrmApercu>;
 
 /** The screens. */
@@ -169,4 +191,5 @@ export type ScreenId =
   | typeof FrmJournaux.FrmJournaux
   | typeof FrmDates.FrmDates
   | typeof FrmInfo.FrmInfo
+  | typeof MesArticles.FrmMesArticles
   | typeof FrmApercu.FrmApercu;

@@ -337,7 +337,7 @@ describe('the focus ring', () => {
     expect(weak).toEqual([]);
     // Each screen's controls, the two labels of the single-date mode and its dates apart; the
     // reading screen's and the search screen's include the overview's and the help's doors.
-    expect(stops).toEqual([9, 25, 3, 5, 2]);
+    expect(stops).toEqual([11, 25, 3, 5, 2]);
     await page.context().close();
   });
 });
