@@ -1,4 +1,4 @@
-// The overview's door over the reading screen's counter, shown once a listing
+// The overview's door under the reading screen's counter, shown once a listing
 // with entries is written to its end, and the search help's door. Nothing of
 // the overview is loaded, computed or drawn until one of them is used.
 

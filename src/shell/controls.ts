@@ -152,7 +152,7 @@ export const MesArticles = names(
 
 /**
  * The overview of the listing on the reading screen, and the two doors of its
- * feature: the overview's over the reading screen's counter, the search
+ * feature: the overview's under the reading screen's counter, the search
  * help's in the search screen's header bar, with the help it opens.
  */
 export const FrmApercu = names(
