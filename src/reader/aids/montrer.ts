@@ -40,11 +40,13 @@ export function montrerDepuis(offset: number): void {
   const pane = byId(FrmGeneral.resultat);
   // The block that holds the offset is laid out first: one the browser left
   // unlaid would give the place of its guessed height.
-  const refermer = deplier(offset, offset);
-  const a = positionDom(offset);
+  const refermer = deplier(offset, offset + 1);
+  // The position before the character at `offset`: where a block starts, the
+  // position of the offset itself would be the end of the block before.
+  const a = positionDom(offset + 1);
   const range = document.createRange();
-  range.setStart(a.node, a.offset);
-  range.setEnd(a.node, a.offset);
+  range.setStart(a.node, Math.max(0, a.offset - 1));
+  range.collapse(true);
   const r = range.getClientRects()[0] ?? range.getBoundingClientRect();
   const top = pane.getBoundingClientRect().top + pane.clientTop;
   const padding = parseFloat(getComputedStyle(pane).paddingTop) || 0;
