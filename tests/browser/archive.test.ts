@@ -142,7 +142,6 @@ describe('the whole archive at font 40', () => {
           return {
             entete,
             text: r.toString(),
-            box: { top: box.top, left: box.left, bottom: box.bottom, right: box.right },
             shown: box.height > 0 && box.top >= v.top && box.bottom <= bottom,
           };
         }
@@ -153,26 +152,30 @@ describe('the whole archive at font 40', () => {
     expect(pas!.entete).toMatch(/^\d\d? \S+ \d{4} - /);
     expect(pas).toMatchObject({ text: pas!.entete, shown: true });
     // Stepping read the text block by block, never the whole of it.
-    expect(await tas()).toBeLessThan(avant + 16);
+    expect(await tas(), 'MB after the step').toBeLessThan(avant + 16);
 
     await page.click('#BoutonHighLight');
+    // The mark and the occurrence it covers, read in the same frame.
     const mark = await page.evaluate(() => {
       const marks = [...document.querySelectorAll('.pane-overlay mark')];
-      const m = marks[marks.length - 1]!;
-      const r = m.getBoundingClientRect();
+      const m = marks[marks.length - 1]!.getBoundingClientRect();
+      const o = getSelection()!.getRangeAt(0).getBoundingClientRect();
       return {
-        text: m.textContent,
-        box: { top: r.top, left: r.left, bottom: r.bottom, right: r.right },
+        text: marks[marks.length - 1]!.textContent,
+        delta: Math.max(
+          Math.abs(m.top - o.top),
+          Math.abs(m.left - o.left),
+          Math.abs(m.bottom - o.bottom),
+          Math.abs(m.right - o.right),
+        ),
       };
     });
     expect(mark.text).toBe(pas!.entete);
-    for (const side of ['top', 'left', 'bottom', 'right'] as const) {
-      expect(Math.abs(mark.box[side] - pas!.box[side])).toBeLessThan(0.5);
-    }
+    expect(mark.delta).toBeLessThan(0.5);
     // The overlay drew what is in view, with its marks found there alone.
     expect(
       await page.evaluate(() => document.querySelector('.pane-overlay')!.textContent!.length),
     ).toBeLessThan(200_000);
-    expect(await tas()).toBeLessThan(avant + 16);
+    expect(await tas(), 'MB after the highlight').toBeLessThan(avant + 16);
   });
 });
