@@ -48,6 +48,7 @@ import {
   viderTextePanneau,
 } from './panneau';
 import { ajouterEntree, commencerEntrees, finirEntrees } from './entreesListees';
+import { brancherFil } from './fil';
 
 /** What differs from one kind of listing to another. */
 export interface Liste {
@@ -184,8 +185,9 @@ function relacher(): void {
   record = undefined;
 }
 
-// A new text in the pane starts a new listing of entries.
+// A new text in the pane starts a new listing of entries, which screen readers meet as a feed of articles.
 quandPanneauVide(commencerEntrees);
+brancherFil();
 
 let aLaFin: (() => void)[] = [];
 const finsDeListe: (() => void)[] = [];

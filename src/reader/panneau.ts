@@ -369,6 +369,16 @@ export function debutDuBloc(i: number): number {
   return blocs[i]?.debut ?? 0;
 }
 
+/** The element of block `i`. */
+export function elementDuBloc(i: number): HTMLElement | undefined {
+  return blocs[i]?.el;
+}
+
+/** The element of the pane's own tree that holds its sections: what screen readers meet as its feed. */
+export function fluxDuPanneau(): HTMLElement {
+  return arbre(pane());
+}
+
 /** The text of block `i`, as drawn (each CR as LF): it ends a line. */
 export function texteDuBloc(i: number): string {
   const b = blocs[i];

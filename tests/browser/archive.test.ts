@@ -124,18 +124,17 @@ describe('the whole archive at font 40', () => {
     const pas = await page.evaluate(() => {
       const pane = document.getElementById('resultat')!;
       const blocks = pane.querySelectorAll('.pane-chunk');
-      const node = blocks[blocks.length - 1]!.lastChild as Text;
+      const last = blocks[blocks.length - 1]!;
       // The last entry's header line, as the term the aids look for: they read
       // the search fields as they stand when a button is pressed.
-      const lines = node.data.split('\n');
+      const lines = last.textContent!.split('\n');
       const entete = lines[lines.length - 3]!;
-      const offset = node.data.lastIndexOf(entete);
       (document.getElementById('texteLibre') as HTMLInputElement).value = entete;
       const next = document.getElementById('boutonSuivant')!;
       for (let k = 1; k <= 5; k++) {
         next.click();
         const r = getSelection()!.getRangeAt(0);
-        if (r.startContainer === node && r.startOffset === offset) {
+        if (last.contains(r.startContainer) && r.toString() === entete) {
           const box = r.getBoundingClientRect();
           const v = pane.getBoundingClientRect();
           const bottom = v.top + pane.clientTop + pane.clientHeight;
