@@ -162,6 +162,26 @@ function dropLeftovers(db: Database): { sql: string; error: unknown } | null {
   return null;
 }
 
+/** A date as the collection writes it, YYYY/MM/DD. */
+const DATE_FORM = "'[0-9][0-9][0-9][0-9]/[0-9][0-9]/[0-9][0-9]'";
+
+/**
+ * Indexes the articles by day of the year, then date, so that one day's
+ * articles are read without reading every date; and the few dates of another
+ * form apart, which a day is looked for among as well. An import whose tables
+ * have no such column goes without: these only make reading faster.
+ */
+function indexDays(db: Database): void {
+  try {
+    db.exec('CREATE INDEX IF NOT EXISTS chronelle_day ON articles(substr(date, 6), date)');
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS chronelle_other_dates ON articles(date) WHERE NOT (date GLOB ${DATE_FORM})`,
+    );
+  } catch {
+    // No articles table, or no date in it.
+  }
+}
+
 /** The document's statements, in their order, inside one transaction. */
 function expand(
   tx: Transactions,
@@ -214,6 +234,7 @@ function expand(
       );
     });
     doc.ddl.creates.forEach(single);
+    indexDays(tx.db);
   } finally {
     guarded.close();
   }
