@@ -3,7 +3,7 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { REQUETE_DATES, requeteArticlesJournal } from '../../src/browse/requetes.ts';
-import { FIN_JOUR, requeteJour } from '../../src/reader/requetes.ts';
+import { requeteJourRapide } from '../../src/reader/requetes.ts';
 import { corpsLibre, FIN_REQUETE } from '../../src/search/corps.ts';
 import { accelerer } from '../../src/search/rapide.ts';
 import { dayCount, likeCount, topNewspaper, years, type Collection } from './collection.ts';
@@ -296,7 +296,7 @@ async function appRun(
       push(samples, 'day', await click(page, '#JourPlus', dayListing(c, day)));
     }
     // After the steps rather than between them, so that the steps run as they always did.
-    for (const d of stepped) await paired('day', requeteJour(dayKey(d)) + FIN_JOUR);
+    for (const d of stepped) await paired('day', requeteJourRapide(dayKey(d)));
 
     const many = await clickFelt(page, '#boutonLibre', await typeSearch(page, c, MANY, true));
     push(samples, 'searchMany', many.complete);

@@ -14,7 +14,7 @@ import { jourPrecedent, jourSuivant, type JourMois } from './pasDuJour';
 import { ecrireCompteur } from './compteur';
 import { MasquerHighlight } from './surlignage';
 import { soumettreJour, sqlSuccess, viderPane } from './liste';
-import { FIN_JOUR, requeteJour } from './requetes';
+import { requeteJour, requeteJourRapide } from './requetes';
 
 /** The last request kept for re-submission: the day request, or a start-up count before it. */
 let sqlList: Request | null = null;
@@ -33,7 +33,8 @@ export function resoumettreListe(): void {
 function Rechercher(dayKey: string): void {
   viderPane();
   state.RequeteLibre1 = requeteJour(dayKey);
-  const Requete = state.RequeteLibre1 + FIN_JOUR;
+  // Run as the statement that gives the body's rows by the index of the day.
+  const Requete = requeteJourRapide(dayKey);
   sqlList = [{ sql: Requete, onSuccess: sqlSuccess, onFailure: sQlProblem }];
   soumettreJour(sqlList);
 }
