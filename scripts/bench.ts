@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium.ts';
 import { enlarged, shipped, type Collection } from './bench/collection.ts';
+import { archive, measureArchive } from './bench/archive.ts';
 import { cpuSlowdown, type CpuSlowdown } from './bench/cpu.ts';
 import { MANY, NONE, run, type Samples } from './bench/figures.ts';
 import { buildAndServe } from './bench/server.ts';
@@ -23,6 +24,8 @@ const ONLY_1X = process.env.BENCH_ONLY_1X === '1';
 // BENCH_ONLY_SLOWED=1 makes only those.
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const ONLY_SLOWED = process.env.BENCH_ONLY_SLOWED === '1';
+// BENCH_ARCHIVE=0 leaves out the archive of digitised pages (its runs: BENCH_ARCHIVE_RUNS).
+const ARCHIVE = process.env.BENCH_ARCHIVE !== '0';
 const root = resolve(import.meta.dirname, '..');
 
 interface Measured {
@@ -197,6 +200,9 @@ async function main(): Promise<void> {
     const m4 = full && !ONLY_1X ? await measure(browser, served.url, four, true) : null;
     const s1 = slow ? await measure(browser, served.url, one, false, slow) : null;
     const s4 = slow && !ONLY_1X ? await measure(browser, served.url, four, true, slow) : null;
+    const pages = ARCHIVE ? archive() : null;
+    const a1 = pages && full ? await measureArchive(browser, served.url, pages, null) : null;
+    const as = pages && slow ? await measureArchive(browser, served.url, pages, slow) : null;
     const cpu = cpus()[0]?.model ?? 'unknown CPU';
     console.log(
       `Chronelle ${browser.version()} · ${cpus().length} × ${cpu} · ${(totalmem() / 2 ** 30).toFixed(0)} GiB · ` +
@@ -210,6 +216,7 @@ async function main(): Promise<void> {
     for (const m of [s1, s4]) if (m) [...lines(m), ...newLines(m)].forEach(print);
     if (s1 && s4) growth(s1, s4).forEach((l) => console.log(l));
     for (const m of [s1, s4]) if (m) reached(m).forEach(print);
+    for (const a of [a1, as]) a?.forEach(print);
     if (slow) console.log(`Workers slowed: ${slow.workersBy()}`);
   } finally {
     slow?.close();

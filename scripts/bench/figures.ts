@@ -29,20 +29,20 @@ const DAY_STEPS = 20;
 /** Every sample of every figure, by figure name. */
 export type Samples = Record<string, number[]>;
 
-function compte(n: number): string {
+export function compte(n: number): string {
   return `${n} ${n > 1 ? 'articles' : 'article'}`;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 const dayKey = (d: Date): string => `/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`;
 
-function dayListing(c: Collection, d: Date): Completion {
+export function dayListing(c: Collection, d: Date): Completion {
   const n = dayCount(c, dayKey(d));
   return { kind: 'listing', busy: 'imageAttente1', counter: compte(n), entries: n };
 }
 
 /** The statement the app runs for a fresh search of one term: its baseline runs the same. */
-function searchQuery(term: string, accents: number): string {
+export function searchQuery(term: string, accents: number): string {
   return (
     accelerer(
       corpsLibre({
@@ -58,7 +58,7 @@ function searchQuery(term: string, accents: number): string {
   );
 }
 
-async function newContext(
+export async function newContext(
   browser: Browser,
   c: Collection,
   routed: boolean,
@@ -81,14 +81,14 @@ async function newContext(
 }
 
 /** A new page, its main thread and workers slowed when the run is slowed. */
-async function openPage(context: BrowserContext, slow: CpuSlowdown | null): Promise<Page> {
+export async function openPage(context: BrowserContext, slow: CpuSlowdown | null): Promise<Page> {
   const page = await context.newPage();
   if (slow) await slow.apply(await watch(page));
   return page;
 }
 
 /** Opens the app and gives the ms from the navigation to the first day listing. */
-async function start(
+export async function start(
   context: BrowserContext,
   url: string,
   done: Completion,
@@ -148,11 +148,11 @@ function click(page: Page, selector: string, done: Completion): Promise<number> 
 }
 
 /** Clicks, then waits for the listing complete and for its first screenful painted. */
-function clickFelt(page: Page, selector: string, done: Completion): Promise<Felt> {
+export function clickFelt(page: Page, selector: string, done: Completion): Promise<Felt> {
   return page.evaluate(([s, d]) => window.__probe.clickFelt(s, d), [selector, done] as const);
 }
 
-async function toSearch(page: Page): Promise<void> {
+export async function toSearch(page: Page): Promise<void> {
   if (await page.isVisible('#FrmRecherche')) return;
   await page.click('#boutonSplash');
   await page.waitForSelector('#FrmRecherche:not([hidden])');
@@ -174,7 +174,7 @@ async function search(page: Page, c: Collection, term: string, accents: boolean)
   return click(page, '#boutonLibre', await typeSearch(page, c, term, accents));
 }
 
-function push(samples: Samples, name: string, value: number): void {
+export function push(samples: Samples, name: string, value: number): void {
   (samples[name] ??= []).push(value);
 }
 

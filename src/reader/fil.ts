@@ -25,8 +25,11 @@ function structurer(g: number, i: number, premiere: number): void {
       if (g !== generation) return;
       const entrees = entreesDeLaListe();
       const n = nombreDeBlocs();
-      // At least a few milliseconds each time: some idle periods say they have none left.
-      const until = performance.now() + Math.max(deadline.timeRemaining() - 1, TRANCHE_MS);
+      // A few milliseconds each time, so that a tap never waits long: some idle
+      // periods say they have none left, others a long one.
+      const until =
+        performance.now() +
+        Math.min(Math.max(deadline.timeRemaining() - 1, TRANCHE_MS), 2 * TRANCHE_MS);
       let e = premiere;
       do e = structurerBloc(i++, entrees, e);
       while (i < n && performance.now() < until);
