@@ -34,3 +34,5 @@ export {
   type EntreeListee,
 } from './entreesListees';
 export { offsetAuPoint, offsetDeSelection, textePanneau } from './panneau';
+/** The text of a range of the pane, as `textePanneau()` holds it, without the whole text made. */
+export { texteEntre } from './panneau';

@@ -116,6 +116,34 @@ export function textePanneau(): string {
   return known;
 }
 
+/**
+ * The text of the model range [debut, fin), as the model holds it, read from
+ * the blocks that hold it: the whole text is not made for it.
+ */
+export function texteEntre(debut: number, fin: number): string {
+  montrerEnAttente();
+  const de = Math.max(0, debut);
+  const a = Math.min(length, fin);
+  if (a <= de) return '';
+  const parts: string[] = [];
+  for (let i = rangDuBloc(de + 1); i < blocs.length && blocs[i]!.debut < a; i++) {
+    const b = blocs[i]!;
+    parts.push(texteDe(b).slice(Math.max(0, de - b.debut), a - b.debut));
+  }
+  // The model's own LFs in the range, counted from its start.
+  let lo = 0;
+  let hi = ownLineFeeds.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (ownLineFeeds[mid]! < de) lo = mid + 1;
+    else hi = mid;
+  }
+  const propres: number[] = [];
+  for (let k = lo; k < ownLineFeeds.length && ownLineFeeds[k]! < a; k++)
+    propres.push(ownLineFeeds[k]! - de);
+  return modeleDepuisAffiche(parts.join(''), propres);
+}
+
 /** Whether the pane holds no text. */
 export function panneauVide(): boolean {
   return length === 0;
