@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { occurrencePrecedente, occurrenceSuivante } from './occurrences';
+import {
+  fenetreUnique,
+  occurrenceDans,
+  occurrencePrecedente,
+  occurrenceSuivante,
+  type Fenetres,
+} from './occurrences';
 
 type Pas = 'suivant' | 'precedent';
 
@@ -113,5 +119,43 @@ describe('stepping through the occurrences', () => {
     ['no term, nothing', 'abc', '', '', [S, P], ['0:0', '0:0']],
   ])('%s', (_name, texte, t1, t2, pas, attendu, debut) => {
     expect(parcours(texte, t1, t2, pas, debut)).toEqual(attendu);
+  });
+});
+
+describe('stepping through a text read window by window', () => {
+  /** The text cut after each of its line breaks, as the pane's blocks are. */
+  function fenetres(texte: string): Fenetres {
+    const debuts = [0];
+    for (
+      let i = texte.indexOf('\r');
+      i >= 0 && i + 1 < texte.length;
+      i = texte.indexOf('\r', i + 1)
+    )
+      debuts.push(i + 1);
+    return {
+      nombre: debuts.length,
+      debut: (i) => debuts[i]!,
+      texte: (i) => texte.slice(debuts[i], debuts[i + 1] ?? texte.length),
+      rang: (o) =>
+        Math.max(
+          0,
+          debuts.findLastIndex((d) => d < o),
+        ),
+    };
+  }
+
+  it.each<[string, string, string]>([
+    ['aa\raaaa\r\ra\raa', 'aa', ''],
+    ['Moulin\rfoire MOULIN\rmoul\rmoulins', 'moulin', 'MOUL'],
+    ['x\r\r\rbal foire\rbal', 'foire', 'bal'],
+    ['\r___\r1er mars 1873\rmars\r', 'mars', '_'],
+  ])('finds in %j what the whole text gives, from every place', (texte, t1, t2) => {
+    const f = fenetres(texte);
+    for (let Debut = 0; Debut <= texte.length + 1; Debut++) {
+      for (const sens of ['suivante', 'precedente'] as const) {
+        const seul = occurrenceDans(sens, fenetreUnique(texte), t1, t2, Debut);
+        expect(occurrenceDans(sens, f, t1, t2, Debut), `${sens} from ${Debut}`).toEqual(seul);
+      }
+    }
   });
 });

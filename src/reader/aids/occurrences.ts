@@ -78,10 +78,10 @@ export function occurrenceDans(
     }
     return AUCUNE;
   }
-  // Starting before position Debut: 0-based Debut - 2 at the latest.
+  // Starting before position Debut: 0-based Debut - 2 at the latest, in the window that holds it.
   const dernier = Debut - 2;
   if (dernier < 0) return AUCUNE;
-  for (let i = f.rang(dernier); i >= 0; i--) {
+  for (let i = f.rang(dernier + 1); i >= 0; i--) {
     const d = f.debut(i);
     const texte = plie(f.texte(i));
     const to = dernier - d;
