@@ -20,24 +20,21 @@ const TRANCHE_MS = 4;
 
 /** Gives the listing's articles to its blocks, from block `i` on, while the page is idle. */
 function structurer(g: number, i: number, premiere: number): void {
-  requestIdleCallback(
-    (deadline) => {
-      if (g !== generation) return;
-      const entrees = entreesDeLaListe();
-      const n = nombreDeBlocs();
-      // A few milliseconds each time, so that a tap never waits long: some idle
-      // periods say they have none left, others a long one.
-      const until =
-        performance.now() +
-        Math.min(Math.max(deadline.timeRemaining() - 1, TRANCHE_MS), 2 * TRANCHE_MS);
-      let e = premiere;
-      do e = structurerBloc(i++, entrees, e);
-      while (i < n && performance.now() < until);
-      if (i < n) structurer(g, i, e);
-      else fluxDuPanneau().setAttribute('aria-busy', 'false');
-    },
-    { timeout: 500 },
-  );
+  requestIdleCallback((deadline) => {
+    if (g !== generation) return;
+    const entrees = entreesDeLaListe();
+    const n = nombreDeBlocs();
+    // A few milliseconds each time, so that a tap never waits long: some idle
+    // periods say they have none left, others a long one.
+    const until =
+      performance.now() +
+      Math.min(Math.max(deadline.timeRemaining() - 1, TRANCHE_MS), 2 * TRANCHE_MS);
+    let e = premiere;
+    do e = structurerBloc(i++, entrees, e);
+    while (i < n && performance.now() < until);
+    if (i < n) structurer(g, i, e);
+    else fluxDuPanneau().setAttribute('aria-busy', 'false');
+  });
 }
 
 /**
