@@ -1,10 +1,12 @@
 // The system's back button under a storm of taps: a back press and the app's
-// own step back at once leave the app on the reading screen.
+// own step back at once leave the app on the reading screen, and a message
+// box open over a screen is closed by it before the screen is left.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Browser, Page } from 'playwright-core';
-import { launch, openApp, phoneContext, waitForListing } from './harness';
+import { launch, openApp, paneText, phoneContext, text, waitForListing } from './harness';
 import { petiteCollection } from './fixtures';
+import { shownBox } from './faults';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -61,6 +63,36 @@ describe('a back press and the app’s own step back at once', () => {
     }
     await page.evaluate(() => history.back());
     await page.waitForURL((url) => url.href !== app);
+    await context.close();
+  });
+});
+
+describe('a message box open over a screen', () => {
+  it('is closed by the back button, as by Escape; the next press leaves the screen', async () => {
+    const { page, context } = await afterAnotherPage();
+    const before = await paneText(page);
+    await page.click('#boutonSplash');
+    await page.click('#BoutonListeJournaux');
+    await page.waitForFunction(
+      () => document.getElementById('TableTitres_0_0')?.textContent !== '',
+    );
+    await page.click('#TableTitres_0_0');
+    await page.waitForSelector('dialog.msgbox');
+    expect((await shownBox(page))?.text).toMatch(/^Afficher .* \?$/);
+
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('dialog.msgbox', { state: 'detached' });
+    await settled(page);
+    expect(await current(page)).toBe('FrmJournaux');
+    // Answered "Non": nothing is listed.
+    expect(await paneText(page)).toBe(before);
+    expect(await text(page, 'compteur')).toBe('2 articles');
+
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => !document.getElementById('FrmRecherche')!.hidden);
+    expect(await shownBox(page)).toBeNull();
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => !document.getElementById('FrmGeneral')!.hidden);
     await context.close();
   });
 });

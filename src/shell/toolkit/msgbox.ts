@@ -19,6 +19,8 @@ interface Pending {
 
 const waiting: Pending[] = [];
 let dialog: HTMLDialogElement | null = null;
+/** Answers the box shown as Escape does. */
+let dismissShown: (() => void) | null = null;
 
 /** A message box with one text and an OK button. */
 export function msgBox(text: string): void {
@@ -46,6 +48,7 @@ function open(p: Pending): void {
 
 function showNext(): void {
   const p = waiting.shift();
+  dismissShown = null;
   if (!p) {
     dialog = null;
     refocusCurrentScreen();
@@ -77,6 +80,7 @@ function showNext(): void {
     row.append(b);
   }
   const dismiss = (): void => answer(p.buttons[p.buttons.length - 1] ?? '');
+  dismissShown = dismiss;
   d.addEventListener('cancel', (ev) => {
     ev.preventDefault();
     dismiss();
@@ -92,4 +96,15 @@ function showNext(): void {
   document.body.append(d);
   dialog = d;
   d.showModal();
+}
+
+/**
+ * Answers the box shown, if any, as Escape does (with its last caption, so
+ * that it never consents): the system's back button closes a box before it
+ * leaves its screen. Whether a box was shown.
+ */
+export function dismissMsgBox(): boolean {
+  const dismiss = dismissShown;
+  dismiss?.();
+  return dismiss !== null;
 }
