@@ -4,12 +4,14 @@
 import { brancherAPropos } from '../about';
 import { brancherParcours } from '../browse';
 import { brancherVueDuJour, brancherAides } from '../reader';
+import { brancherMesArticles } from '../mesArticles';
 import { brancherRecherche } from '../search';
 import { createAnnouncer, selectIndex, switchTo, FrmGeneral, FrmRecherche } from '../shell';
 import {
   HeaderBarDates,
   HeaderBarInfo,
   HeaderBarJournaux,
+  HeaderBarMesArticles,
   HeaderBarSplash,
   brancherNavigation,
 } from './navigation';
@@ -18,7 +20,9 @@ import {
   construireFrmGeneral,
   construireFrmInfo,
   construireFrmJournaux,
+  construireFrmMesArticles,
   construireFrmRecherche,
+  construireAvisMesArticles,
 } from './ecrans';
 
 export function construireFenetre(root: HTMLElement): void {
@@ -28,6 +32,8 @@ export function construireFenetre(root: HTMLElement): void {
     construireFrmJournaux(HeaderBarJournaux),
     construireFrmInfo(HeaderBarInfo),
     construireFrmDates(HeaderBarDates),
+    construireFrmMesArticles(HeaderBarMesArticles),
+    construireAvisMesArticles(),
     createAnnouncer(),
   );
   selectIndex(FrmRecherche.SelectJour2, 30);
@@ -38,5 +44,6 @@ export function construireFenetre(root: HTMLElement): void {
   brancherRecherche();
   brancherParcours();
   brancherAPropos();
+  brancherMesArticles();
   switchTo(FrmGeneral.FrmGeneral);
 }

@@ -164,6 +164,8 @@ describe('the accessibility tree', () => {
         { role: 'button', name: 'Rechercher' },
         { role: 'button', name: 'Réduire le texte' },
         { role: 'button', name: 'Agrandir le texte' },
+        { role: 'button', name: 'Garder ou citer l’article' },
+        { role: 'button', name: 'Mes articles' },
         { role: 'textbox', name: 'Articles' },
       ],
       FrmRecherche: [

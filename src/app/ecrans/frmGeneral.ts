@@ -3,6 +3,7 @@
 import { h, FrmGeneral } from '../../shell';
 import { placer, imageAttente, boutonIcone, etiquette, ecran, listeDeroulante } from './controles';
 import { ITEMS_JOURS, ITEMS_MOIS } from './elements';
+import { boutonsMesArticles } from './frmMesArticles';
 
 export function construireFrmGeneral(): HTMLElement {
   const highlight = boutonIcone(
@@ -104,6 +105,7 @@ export function construireFrmGeneral(): HTMLElement {
       width: 24,
       height: 24,
     }),
+    ...boutonsMesArticles(),
     etiquette(
       FrmGeneral.compteur,
       '0 article',

@@ -3,9 +3,9 @@
 // and version are written, and read back, together.
 
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { trace } from '../wire';
+import { META_TABLE, trace } from '../wire';
 
-export const META_TABLE = 'chronelle_meta';
+export { META_TABLE };
 
 /** The tables of the collection, without SQLite's own and the store's bookkeeping. */
 export const EMPTINESS_TEST =
