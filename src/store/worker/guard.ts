@@ -8,7 +8,7 @@
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CoreFailure, failureWithCode } from './failure';
-import { META_TABLE } from './meta';
+import { isMetaTable, META_TABLE } from './meta';
 
 const REFUSED = 'instruction refusée : ';
 const KIND =
@@ -51,23 +51,27 @@ export function guardDocument(sqlite3: Sqlite3Static, db: Database): DocumentSta
   const pDb = db.pointer as number;
   let seen: Seen | null = null;
 
+  /** SQLite names a table in the case it was written in, and finds it in any case. */
+  const isMeta = (name: string | 0): boolean => typeof name === 'string' && isMetaTable(name);
+
   /** The refusal of one action, or null when it is one a collection is made of. */
   function judge(s: Seen, action: number, a1: string | 0, a2: string | 0): string | null {
     switch (action) {
       case capi.SQLITE_CREATE_TABLE:
       case capi.SQLITE_DROP_TABLE:
-        if (a1 === META_TABLE) return BOOKKEEPING;
+        if (isMeta(a1)) return BOOKKEEPING;
         if (action === capi.SQLITE_DROP_TABLE) s.dropped = a1 || null;
         s.schemaChange = true;
         return null;
       case capi.SQLITE_CREATE_INDEX:
       case capi.SQLITE_DROP_INDEX:
-        if (a2 === META_TABLE) return BOOKKEEPING;
+        // An index of that name would keep the bookkeeping table from being made.
+        if (isMeta(a1) || isMeta(a2)) return BOOKKEEPING;
         if (action === capi.SQLITE_CREATE_INDEX) s.created = a1 || null;
         s.schemaChange = true;
         return null;
       case capi.SQLITE_INSERT:
-        if (a1 === META_TABLE) return BOOKKEEPING;
+        if (isMeta(a1)) return BOOKKEEPING;
         if (a1 === SCHEMA) return ((s.schemaWritten = true), null);
         return typeof a1 === 'string' && a1.startsWith('sqlite_') ? KIND : null;
       case capi.SQLITE_UPDATE:

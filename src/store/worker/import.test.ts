@@ -173,7 +173,7 @@ describe('statements a collection is not made of', () => {
   const SECOND = 'le texte contient plus d’une instruction';
   const TRIGGER =
     'CREATE TRIGGER vider AFTER INSERT ON chronelle_meta BEGIN DELETE FROM articles; END';
-  const cases: [string, 'drops' | 'creates', string, string][] = [
+  const cases: [string, 'drops' | 'tables' | 'creates', string, string][] = [
     ['transaction control', 'creates', 'ROLLBACK', KIND],
     ['a savepoint', 'drops', 'SAVEPOINT s', KIND],
     ['a trigger', 'creates', TRIGGER, KIND],
@@ -193,6 +193,13 @@ describe('statements a collection is not made of', () => {
       'rows for the bookkeeping table',
       'creates',
       "INSERT INTO chronelle_meta (key, value) VALUES ('dbver', 'v1')",
+      META,
+    ],
+    ['the bookkeeping table in capitals', 'tables', 'CREATE TABLE CHRONELLE_META (a, b)', META],
+    [
+      'the bookkeeping table in mixed case',
+      'drops',
+      'CREATE TABLE IF NOT EXISTS Chronelle_Meta (key, value)',
       META,
     ],
     [
@@ -225,6 +232,39 @@ describe('statements a collection is not made of', () => {
       expect(reports).toEqual([]);
     },
   );
+
+  it.each([
+    ['a table', 'CREATE TABLE CHRONELLE_META (a, b)'],
+    ['an index', 'CREATE INDEX Chronelle_Meta ON articles (date)'],
+  ])(
+    'refuses %s of the bookkeeping table’s name in another case on a first import, and records the next',
+    async (_l, sql) => {
+      const base = collection();
+      const ddl = { ...base.ddl, tables: [...base.ddl.tables, sql] };
+      await importing({ document: { ...base, ddl } });
+      expect(reports).toEqual([refused(META, sql)]);
+      expect(await count('articles')).toBe(4);
+      expect(await recorded()).toEqual([]);
+      reports = [];
+      await importing();
+      expect(await recorded()).toEqual(['v1']);
+      expect(await importing()).toBe('No overwrite - new database is same version as old.');
+      expect(reports).toEqual([]);
+    },
+  );
+
+  it('makes the bookkeeping table again when an earlier collection left one of other columns', async () => {
+    useEngine(
+      createMemoryEngine({
+        setUp: (db) =>
+          db.exec('CREATE TABLE CHRONELLE_META (a, b); CREATE INDEX ancien ON CHRONELLE_META (a)'),
+      }),
+    );
+    await importing();
+    expect(reports).toEqual([]);
+    expect(await recorded()).toEqual(['v1']);
+    expect(await importing()).toBe('No overwrite - new database is same version as old.');
+  });
 
   it('refuses an insert block of two statements row by row, in one box', async () => {
     const doc = collection();

@@ -146,7 +146,8 @@ const quoteName = (name: string): string => '"' + name.replaceAll('"', '""') + '
  */
 function dropLeftovers(db: Database): { sql: string; error: unknown } | null {
   const objects = db.selectArrays(
-    "SELECT type, name FROM sqlite_master WHERE name NOT GLOB 'sqlite_*' AND name <> ?" +
+    "SELECT type, name FROM sqlite_master WHERE name NOT GLOB 'sqlite_*'" +
+      " AND NOT (type = 'table' AND name = ? COLLATE NOCASE)" +
       " AND type IN ('trigger', 'view', 'index', 'table')" +
       " ORDER BY CASE type WHEN 'trigger' THEN 0 WHEN 'view' THEN 1 WHEN 'index' THEN 2 ELSE 3 END",
     [META_TABLE],
