@@ -61,3 +61,25 @@ export function reportStalled(kept: boolean): void {
         : ' Aucune collection n’est enregistrée sur cet appareil ; elle sera chargée au prochain démarrage.'),
   );
 }
+
+/** SQLite's failures that end a transaction by themselves, as the user is told them. */
+const ENDED: Record<number, string> = {
+  7: 'la mémoire de l’appareil est épuisée', // SQLITE_NOMEM
+  10: 'le stockage de l’appareil a échoué', // SQLITE_IOERR
+  13: 'le stockage de l’appareil est plein', // SQLITE_FULL
+};
+
+/**
+ * SQLite itself ended the import's transaction: nothing of the new collection
+ * was kept, and the version is not recorded, so the next start tries again.
+ */
+export function reportAbandoned(e: DbError, kept: boolean): void {
+  report(
+    'La nouvelle collection n’a pas pu être importée : ' +
+      (ENDED[e.code] ?? 'la base a annulé l’import') +
+      ` (SQLite : ${e.message}, code ${e.code}).` +
+      (kept
+        ? ' La collection déjà enregistrée reste disponible ; l’import sera tenté de nouveau au prochain démarrage.'
+        : ' Aucune collection n’est enregistrée sur cet appareil ; l’import sera tenté de nouveau au prochain démarrage.'),
+  );
+}

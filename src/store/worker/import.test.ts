@@ -148,6 +148,57 @@ describe('failing statements', () => {
   });
 });
 
+describe('an import that SQLite itself ends', () => {
+  // A full store rolls back the whole transaction when the failing statement has no
+  // statement journal of its own (an insert into a table without constraints).
+  it('stops, keeps the former collection whole, records no version, and says so', async () => {
+    await importing();
+    const former = (await query('SELECT * FROM articles ORDER BY date')).rows;
+    const pages = Number((await query('PRAGMA page_count')).item(0).page_count);
+    await query(`PRAGMA max_page_count = ${pages + 30}`);
+    const doc = collection(undefined, { dbver: 'v2' });
+    doc.dml[1]!.params = Array.from({ length: 200 }, (_, i) => [
+      '1910/05/01',
+      `Article ${i} `.repeat(300),
+      408,
+    ]);
+    // A failing row before: its report is of an import that is not kept either.
+    doc.dml[0]!.params.push([12, 'Doublon', 'Doublon', 'DE']);
+    const v2 = { header: { ...HEADER, dbver: 'v2' }, document: doc };
+
+    expect(await importing(v2)).toBe('journaux.db successfully written.');
+    expect(reports).toEqual([
+      'La nouvelle collection n’a pas pu être importée : le stockage de l’appareil est plein' +
+        ' (SQLite : database or disk is full, code 13). La collection déjà enregistrée reste' +
+        ' disponible ; l’import sera tenté de nouveau au prochain démarrage.',
+    ]);
+    expect((await query('SELECT * FROM articles ORDER BY date')).rows).toEqual(former);
+    expect(await count('journaux')).toBe(2);
+    expect(await recorded()).toEqual(['v1']);
+
+    // With room again, the next start imports it, as far as it goes.
+    await query('PRAGMA max_page_count = 1000000');
+    reports = [];
+    await importing(v2);
+    expect(reports).toHaveLength(1);
+    expect(await count('articles')).toBe(200);
+    expect(await recorded()).toEqual([]);
+  });
+
+  it('on a first start, says that no collection is kept', async () => {
+    await query('PRAGMA max_page_count = 4');
+    const doc = collection();
+    doc.dml[1]!.params = Array.from({ length: 50 }, () => ['1910/05/01', 'x'.repeat(4000), 408]);
+    await importing({ document: doc });
+    expect(reports).toEqual([
+      'La nouvelle collection n’a pas pu être importée : le stockage de l’appareil est plein' +
+        ' (SQLite : database or disk is full, code 13). Aucune collection n’est enregistrée sur' +
+        ' cet appareil ; l’import sera tenté de nouveau au prochain démarrage.',
+    ]);
+    expect((await query("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
+  });
+});
+
 describe('an import tried again', () => {
   const v = (n: number) => ({ header: { ...HEADER, dbver: `v${n}` } });
   it.each([
