@@ -1,7 +1,7 @@
 // Where failures reach the user: the default failure report of a statement
 // without failure handler, and the refusal of an unreadable collection.
 
-import type { DbError } from '../wire';
+import { MAX_ROW_MIB, type DbError } from '../wire';
 
 let report: (text: string) => void = (text) => console.error(text);
 
@@ -67,6 +67,7 @@ const ENDED: Record<number, string> = {
   7: 'la mémoire de l’appareil est épuisée', // SQLITE_NOMEM
   10: 'le stockage de l’appareil a échoué', // SQLITE_IOERR
   13: 'le stockage de l’appareil est plein', // SQLITE_FULL
+  18: `une ligne a plus de ${MAX_ROW_MIB} Mo de texte, plus qu’un téléphone ne peut en afficher`, // SQLITE_TOOBIG
 };
 
 /**

@@ -4,11 +4,14 @@
 // the statement is compiled, and the compiler's tail holds whatever follows
 // the first statement. Anything else (transaction control, ATTACH, PRAGMA,
 // triggers, views, a second statement, the bookkeeping table) is refused
-// before it runs, so the document cannot undo the import or its record.
+// before it runs, so the document cannot undo the import or its record. While
+// the document's statements run, the engine refuses any value longer than a
+// row a phone lists may be.
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CoreFailure, failureWithCode } from './failure';
 import { isMetaTable, META_TABLE } from './meta';
+import { MAX_ROW_BYTES } from '../wire';
 
 const REFUSED = 'instruction refusée : ';
 const KIND =
@@ -22,6 +25,9 @@ const CODE = 23;
 
 const SCHEMA = 'sqlite_master';
 
+/** What a row holds beside its texts, as SQLite stores it: its header and its numbers. */
+const ROW_ROOM = 64 * 1024;
+
 interface StmtClass {
   wrapHandle(db: Database, pStmt: number, takeOwnership: boolean): PreparedStatement;
 }
@@ -30,7 +36,7 @@ interface StmtClass {
 export interface DocumentStatements {
   /** Compiles one statement of the document, or throws the CoreFailure that refuses it. */
   prepare(sql: string): PreparedStatement;
-  /** Removes the authorizer: the connection serves the application's own statements again. */
+  /** Removes the authorizer and the length limit: the connection serves the application's own statements again. */
   close(): void;
 }
 
@@ -87,6 +93,11 @@ export function guardDocument(sqlite3: Sqlite3Static, db: Database): DocumentSta
         return KIND;
     }
   }
+
+  // A value the statements make themselves (a zeroblob, a repeated text) is
+  // bounded by the engine, which ends the transaction over it; the rows' own
+  // values are measured before they are bound (importer.ts).
+  const lengthLimit = capi.sqlite3_limit(pDb, capi.SQLITE_LIMIT_LENGTH, MAX_ROW_BYTES + ROW_ROOM);
 
   capi.sqlite3_set_authorizer(
     pDb,
@@ -163,6 +174,9 @@ export function guardDocument(sqlite3: Sqlite3Static, db: Database): DocumentSta
 
   return {
     prepare,
-    close: () => void capi.sqlite3_set_authorizer(pDb, 0 as never, 0),
+    close() {
+      capi.sqlite3_set_authorizer(pDb, 0 as never, 0);
+      capi.sqlite3_limit(pDb, capi.SQLITE_LIMIT_LENGTH, lengthLimit);
+    },
   };
 }

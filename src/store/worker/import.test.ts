@@ -199,6 +199,59 @@ describe('an import that SQLite itself ends', () => {
   });
 });
 
+describe('rows too large for a phone to list', () => {
+  const MIB = 1024 * 1024;
+  const INSERT_ARTICLE = 'INSERT INTO articles (date, texte, codejournal) VALUES (?, ?, ?)';
+
+  // The date's 10 bytes count with the text: 8 MiB in all is the most a row holds.
+  it.each([
+    ['8 MiB in all', true, 'x'.repeat(8 * MIB - 10)],
+    ['one byte more', false, 'x'.repeat(8 * MIB - 9)],
+    ['one byte more, of two-byte letters', false, 'é'.repeat(4 * MIB - 4) + 'x'],
+    ['100 MiB', false, 'x'.repeat(100 * MIB)],
+  ])('a text making %s: kept %s', async (_l, kept, texte) => {
+    const doc = collection();
+    doc.dml[1]!.params.push(['1910/05/01', texte, 408]);
+    await importing({ document: doc });
+    expect(reports).toEqual(
+      kept
+        ? []
+        : [
+            'SQlite error:la ligne a plus de 8 Mo de texte, plus qu’un téléphone ne peut en' +
+              ` afficher( Code 18) ${INSERT_ARTICLE}`,
+          ],
+    );
+    expect(await count('articles')).toBe(kept ? 5 : 4);
+    expect(await recorded()).toEqual(kept ? ['v1'] : []);
+  });
+
+  // The engine ends the transaction over a value it is asked to make past its limit.
+  it('stops at a value the statement makes past the bound, and lifts the bound after', async () => {
+    await importing();
+    const doc = collection(undefined, { dbver: 'v2' });
+    const sql = 'INSERT INTO articles (date, texte, codejournal) VALUES (?, zeroblob(?), ?)';
+    doc.dml.push({
+      sql,
+      params: [
+        ['1910/05/01', 1000, 408],
+        ['1910/05/02', 250_000_000, 408],
+        ['1910/05/03', 250_000_000, 408],
+      ],
+    });
+    await importing({ header: { ...HEADER, dbver: 'v2' }, document: doc });
+    expect(reports).toEqual([
+      'La nouvelle collection n’a pas pu être importée : une ligne a plus de 8 Mo de texte, plus' +
+        ' qu’un téléphone ne peut en afficher (SQLite : string or blob too big, code 18). La' +
+        ' collection déjà enregistrée reste disponible ; l’import sera tenté de nouveau au' +
+        ' prochain démarrage.',
+    ]);
+    expect(await count('articles')).toBe(4);
+    expect(await recorded()).toEqual(['v1']);
+    // The app's own statements are not bounded.
+    expect((await query('SELECT length(zeroblob(20000000)) AS n')).item(0).n).toBe(20_000_000);
+  });
+});
+
 describe('an import tried again', () => {
   const v = (n: number) => ({ header: { ...HEADER, dbver: `v${n}` } });
   it.each([

@@ -22,6 +22,8 @@ import { guardDocument, type DocumentStatements } from './guard';
 import { reportProgress } from './progress';
 import { EMPTINESS_TEST, META_TABLE, recordVersion } from './meta';
 import {
+  MAX_ROW_MIB,
+  rowTooLarge,
   trace,
   type DatasetHeader,
   type ImportAnswer,
@@ -116,6 +118,7 @@ function insertRows(
       try {
         // SQLite would bind the missing values as NULL and insert a row without its newspaper.
         if (row.length !== stmt.parameterCount) throw rowShape(row.length, stmt, block.sql);
+        if (rowTooLarge(row)) throw tooLarge(block.sql);
         stmt.clearBindings();
         if (row.length > 0) stmt.bind(row as SqlValue[]);
         stmt.step();
@@ -139,6 +142,20 @@ function rowShape(values: number, stmt: PreparedStatement, sql: string): CoreFai
     failureWithCode(
       25, // SQLITE_RANGE
       `la ligne a ${values} valeur${values > 1 ? 's' : ''} pour ${n} paramètre${n > 1 ? 's' : ''}`,
+      sql,
+    ),
+  );
+}
+
+/**
+ * A row larger than a phone lists: its texts together past MAX_ROW_BYTES. A
+ * value the statement makes itself is bounded by the engine (guard.ts).
+ */
+function tooLarge(sql: string): CoreFailure {
+  return new CoreFailure(
+    failureWithCode(
+      18, // SQLITE_TOOBIG
+      `la ligne a plus de ${MAX_ROW_MIB} Mo de texte, plus qu’un téléphone ne peut en afficher`,
       sql,
     ),
   );
