@@ -1,13 +1,15 @@
-// Builds the main window: the five screens with every control, hidden, then
+// Builds the main window: the screens with every control, hidden, then
 // FrmGeneral shown as the current screen.
 
 import { brancherAPropos } from '../about';
+import { brancherApercu } from '../apercu';
 import { brancherParcours } from '../browse';
 import { brancherVueDuJour, brancherAides } from '../reader';
 import { brancherMesArticles } from '../mesArticles';
 import { brancherRecherche } from '../search';
 import { createAnnouncer, selectIndex, switchTo, FrmGeneral, FrmRecherche } from '../shell';
 import {
+  HeaderBarApercu,
   HeaderBarDates,
   HeaderBarInfo,
   HeaderBarJournaux,
@@ -16,6 +18,7 @@ import {
   brancherNavigation,
 } from './navigation';
 import {
+  construireFrmApercu,
   construireFrmDates,
   construireFrmGeneral,
   construireFrmInfo,
@@ -34,6 +37,7 @@ export function construireFenetre(root: HTMLElement): void {
     construireFrmDates(HeaderBarDates),
     construireFrmMesArticles(HeaderBarMesArticles),
     construireAvisMesArticles(),
+    construireFrmApercu(HeaderBarApercu),
     createAnnouncer(),
   );
   selectIndex(FrmRecherche.SelectJour2, 30);
@@ -45,5 +49,6 @@ export function construireFenetre(root: HTMLElement): void {
   brancherParcours();
   brancherAPropos();
   brancherMesArticles();
+  brancherApercu();
   switchTo(FrmGeneral.FrmGeneral);
 }
