@@ -4,7 +4,7 @@
 // page's, a guard: going back takes the guard, and the screen's back button
 // answers; a screen it leads to other than the reading screen gets a guard
 // again. On the reading screen there is none, so going back leaves the app.
-// A message box open over a screen is closed by going back, and the screen stays.
+// A dialog open over a screen is closed by going back, and the screen stays.
 //
 // When the app comes back to the reading screen by itself, it takes its guard
 // away, while a back press may already be on its way to take it: one step
@@ -12,7 +12,7 @@
 // app's step goes to the page's own entry by its key, which such a press has
 // already reached, and the app's steps are told from the user's by their mark.
 
-import { currentScreen, dismissMsgBox, FrmGeneral, onSwitch, type ScreenId } from '../shell';
+import { currentScreen, closeTopDialog, FrmGeneral, onSwitch, type ScreenId } from '../shell';
 
 const GARDE = { chronelle: 'garde' };
 
@@ -101,8 +101,8 @@ export function brancherHistorique(retour: (ecran: ScreenId) => void): void {
     garde = estGarde(ev.state);
     const ecran = currentScreen();
     if (!arriveeDeLApp() && !garde && ecran && ecran !== FrmGeneral.FrmGeneral) {
-      // A box open over the screen is closed first, as Escape closes it; the screen stays.
-      if (!dismissMsgBox()) retour(ecran);
+      // A dialog open over the screen is closed first, as Escape closes it; the screen stays.
+      if (!closeTopDialog()) retour(ecran);
       synchroniser(currentScreen());
       return;
     }

@@ -1,6 +1,7 @@
 // The system's back button under a storm of taps: a back press and the app's
-// own step back at once leave the app on the reading screen, and a message
-// box open over a screen is closed by it before the screen is left.
+// own step back at once leave the app on the reading screen, and a dialog
+// open over a screen (a message box, the search's help) is closed by it
+// before the screen is left.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Browser, Page } from 'playwright-core';
@@ -93,6 +94,23 @@ describe('a message box open over a screen', () => {
     expect(await shownBox(page)).toBeNull();
     await page.evaluate(() => history.back());
     await page.waitForFunction(() => !document.getElementById('FrmGeneral')!.hidden);
+    await context.close();
+  });
+});
+
+describe('the search’s help open over its screen', () => {
+  it('is closed by the back button; the next press leaves the screen', async () => {
+    const { page, context } = await afterAnotherPage();
+    await page.click('#boutonSplash');
+    await page.click('#BoutonAide');
+    await page.waitForSelector('#DialogueAide[open]');
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('#DialogueAide:not([open])', { state: 'attached' });
+    await settled(page);
+    expect(await current(page)).toBe('FrmRecherche');
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => !document.getElementById('FrmGeneral')!.hidden);
+    expect(await page.evaluate(() => document.querySelector('dialog[open]'))).toBeNull();
     await context.close();
   });
 });

@@ -19,8 +19,6 @@ interface Pending {
 
 const waiting: Pending[] = [];
 let dialog: HTMLDialogElement | null = null;
-/** Answers the box shown as Escape does. */
-let dismissShown: (() => void) | null = null;
 
 /** A message box with one text and an OK button. */
 export function msgBox(text: string): void {
@@ -48,7 +46,6 @@ function open(p: Pending): void {
 
 function showNext(): void {
   const p = waiting.shift();
-  dismissShown = null;
   if (!p) {
     dialog = null;
     refocusCurrentScreen();
@@ -80,7 +77,6 @@ function showNext(): void {
     row.append(b);
   }
   const dismiss = (): void => answer(p.buttons[p.buttons.length - 1] ?? '');
-  dismissShown = dismiss;
   d.addEventListener('cancel', (ev) => {
     ev.preventDefault();
     dismiss();
@@ -99,12 +95,12 @@ function showNext(): void {
 }
 
 /**
- * Answers the box shown, if any, as Escape does (with its last caption, so
- * that it never consents): the system's back button closes a box before it
- * leaves its screen. Whether a box was shown.
+ * Closes the topmost open dialog, if any, as Escape does (a message box then
+ * answers with its last caption, so that it never consents): the system's
+ * back button closes a dialog before it leaves its screen. Whether one was open.
  */
-export function dismissMsgBox(): boolean {
-  const dismiss = dismissShown;
-  dismiss?.();
-  return dismiss !== null;
+export function closeTopDialog(): boolean {
+  const top = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].pop();
+  top?.close();
+  return top !== undefined;
 }
