@@ -2,6 +2,7 @@
 // from the window size first, then written, so one run costs one layout.
 
 import { CalculerLigne } from '../reader';
+import { reagencer } from './reagencement';
 import {
   byId,
   BUSY_IMAGES,
@@ -53,7 +54,7 @@ const GAUCHES_DE_DESSIN: readonly [number, readonly ControlId[]][] = [
   [200, [FrmInfo.LabelNoVersion1, FrmInfo.LabelNoVersion2]],
   [210, [FrmRecherche.nBJournaux, FrmRecherche.nbArticles]],
   [216, [FrmRecherche.SelectAn1, FrmRecherche.SelectAn2]],
-  [218, [FrmInfo.BoutonPartager]],
+  [218, [FrmInfo.BoutonPartager, FrmInfo.LabelPartage]],
   [230, [FrmRecherche.FlipPrecedent, FrmRecherche.FlipMotEntier, FrmRecherche.FlipCaseAccentues]],
   [
     285,
@@ -82,6 +83,8 @@ const DEPUIS_LA_DROITE = {
   boutonPlus: 52,
   boutonSplash: 53,
 } as const;
+/** What the right-hand buttons leave of the page on their right: boutonSplash, 26 wide, ends there. */
+const APRES_LES_BOUTONS = DEPUIS_LA_DROITE.boutonSplash - 26;
 /** What the pane leaves of the window: its left and right margins, and the controls above it with its bottom margin. */
 const MARGES_PANNEAU = { largeur: 21, hauteur: 74 };
 /** What the browse grids leave of the window: their margins, and the header bar and column titles above them. */
@@ -131,7 +134,12 @@ export function ModifieOrientation(): void {
 
   for (const id of [FrmGeneral.FrmGeneral, FrmRecherche.FrmRecherche, FrmJournaux.FrmJournaux])
     place(id, { width: ww, height: hh });
-  place(FrmGeneral.FrmGeneralPage, { width: lecture, height: hh });
+  // The reading page is as wide as the window wherever that holds the buttons
+  // placed for LARGEUR_LECTURE, so that it scrolls sideways only to reach them.
+  place(FrmGeneral.FrmGeneralPage, {
+    width: Math.max(ww, lecture - APRES_LES_BOUTONS),
+    height: hh,
+  });
   place(FrmRecherche.FrmRecherchePage, { width: colonne, height: Math.max(hh, HAUTEUR_RECHERCHE) });
   place(FrmInfo.FrmInfoPage, { width: colonne, height: Math.max(hh, HAUTEUR_INFO) });
   const panneau = { width: ww - MARGES_PANNEAU.largeur, height: hh - MARGES_PANNEAU.hauteur };
@@ -181,4 +189,5 @@ export function ModifieOrientation(): void {
   ]) {
     place(id, { left: CADRES.gauche, width: colonne - CADRES.marges });
   }
+  reagencer();
 }

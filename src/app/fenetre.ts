@@ -13,6 +13,7 @@ import {
   HeaderBarSplash,
   brancherNavigation,
 } from './navigation';
+import { brancherReagencement } from './reagencement';
 import {
   construireFrmDates,
   construireFrmGeneral,
@@ -38,5 +39,6 @@ export function construireFenetre(root: HTMLElement): void {
   brancherRecherche();
   brancherParcours();
   brancherAPropos();
+  brancherReagencement(root);
   switchTo(FrmGeneral.FrmGeneral);
 }

@@ -125,6 +125,7 @@ export const FrmInfo = names(
   'LabelInfo2',
   'Logo',
   'BoutonPartager',
+  'LabelPartage',
   'LabelDeveloppement',
   'LabeVersion',
 );
