@@ -14,6 +14,7 @@ import {
   brancherNavigation,
 } from './navigation';
 import { brancherReagencement } from './reagencement';
+import { brancherPreparation } from './preparation';
 import {
   construireFrmDates,
   construireFrmGeneral,
@@ -39,6 +40,7 @@ export function construireFenetre(root: HTMLElement): void {
   brancherRecherche();
   brancherParcours();
   brancherAPropos();
+  brancherPreparation();
   brancherReagencement(root);
   switchTo(FrmGeneral.FrmGeneral);
 }
