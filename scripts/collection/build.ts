@@ -1,6 +1,6 @@
 // Turns the publisher's two CSV files into the collection document, or into the full list of
 // problems when any value is wrong.
-import { fromCell } from './cells.ts';
+import { fromCell } from '../../src/shell/cells.ts';
 import { Tally, type Summary } from './check.ts';
 import {
   readCsv,

@@ -208,6 +208,9 @@ function appliquer(c: Cible): void {
     return;
   }
   const cs = getComputedStyle(el);
+  // A control laid out in the flow of its screen holds its own room: its
+  // ::before would be placed from another box than its own.
+  if (cs.position === 'static') return;
   const valeurs: [string, number][] = [
     ['--cible-g', e.g + parseFloat(cs.borderLeftWidth)],
     ['--cible-h', e.h + parseFloat(cs.borderTopWidth)],

@@ -83,8 +83,6 @@ const DEPUIS_LA_DROITE = {
   boutonPlus: 52,
   boutonSplash: 53,
 } as const;
-/** What the right-hand buttons leave of the page on their right: boutonSplash, 26 wide, ends there. */
-const APRES_LES_BOUTONS = DEPUIS_LA_DROITE.boutonSplash - 26;
 /** What the pane leaves of the window: its left and right margins, and the controls above it with its bottom margin. */
 const MARGES_PANNEAU = { largeur: 21, hauteur: 74 };
 /** What the browse grids leave of the window: their margins, and the header bar and column titles above them. */
@@ -134,12 +132,7 @@ export function ModifieOrientation(): void {
 
   for (const id of [FrmGeneral.FrmGeneral, FrmRecherche.FrmRecherche, FrmJournaux.FrmJournaux])
     place(id, { width: ww, height: hh });
-  // The reading page is as wide as the window wherever that holds the buttons
-  // placed for LARGEUR_LECTURE, so that it scrolls sideways only to reach them.
-  place(FrmGeneral.FrmGeneralPage, {
-    width: Math.max(ww, lecture - APRES_LES_BOUTONS),
-    height: hh,
-  });
+  place(FrmGeneral.FrmGeneralPage, { width: lecture, height: hh });
   place(FrmRecherche.FrmRecherchePage, { width: colonne, height: Math.max(hh, HAUTEUR_RECHERCHE) });
   place(FrmInfo.FrmInfoPage, { width: colonne, height: Math.max(hh, HAUTEUR_INFO) });
   const panneau = { width: ww - MARGES_PANNEAU.largeur, height: hh - MARGES_PANNEAU.hauteur };

@@ -4,12 +4,14 @@
 import { brancherAPropos } from '../about';
 import { brancherParcours } from '../browse';
 import { brancherVueDuJour, brancherAides } from '../reader';
+import { brancherMesArticles } from '../mesArticles';
 import { brancherRecherche } from '../search';
 import { createAnnouncer, selectIndex, switchTo, FrmGeneral, FrmRecherche } from '../shell';
 import {
   HeaderBarDates,
   HeaderBarInfo,
   HeaderBarJournaux,
+  HeaderBarMesArticles,
   HeaderBarSplash,
   brancherNavigation,
 } from './navigation';
@@ -20,7 +22,9 @@ import {
   construireFrmGeneral,
   construireFrmInfo,
   construireFrmJournaux,
+  construireFrmMesArticles,
   construireFrmRecherche,
+  construireAvisMesArticles,
 } from './ecrans';
 
 export function construireFenetre(root: HTMLElement): void {
@@ -30,6 +34,8 @@ export function construireFenetre(root: HTMLElement): void {
     construireFrmJournaux(HeaderBarJournaux),
     construireFrmInfo(HeaderBarInfo),
     construireFrmDates(HeaderBarDates),
+    construireFrmMesArticles(HeaderBarMesArticles),
+    construireAvisMesArticles(),
     createAnnouncer(),
   );
   selectIndex(FrmRecherche.SelectJour2, 30);
@@ -40,6 +46,7 @@ export function construireFenetre(root: HTMLElement): void {
   brancherRecherche();
   brancherParcours();
   brancherAPropos();
+  brancherMesArticles();
   brancherPreparation();
   brancherReagencement(root);
   switchTo(FrmGeneral.FrmGeneral);

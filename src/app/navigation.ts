@@ -20,6 +20,7 @@ import {
   FrmJournaux,
   type ScreenId,
   FrmRecherche,
+  MesArticles,
 } from '../shell';
 
 /** The screen from which FrmInfo was opened. */
@@ -48,12 +49,17 @@ export function HeaderBarInfo(value: string): void {
   if (FormDepart) switchBack(FormDepart);
 }
 
+export function HeaderBarMesArticles(value: string): void {
+  if (value === 'RetourMesArticles') switchBack(FrmGeneral.FrmGeneral);
+}
+
 /** What the back button of each screen does, for the system's back button. */
 const RETOURS: Partial<Record<ScreenId, () => void>> = {
   FrmRecherche: () => HeaderBarSplash('RetourSplash'),
   FrmJournaux: () => HeaderBarJournaux('RetourJournaux'),
   FrmDates: () => HeaderBarDates('RetourJournaux'),
   FrmInfo: () => HeaderBarInfo('RetourRecherche'),
+  FrmMesArticles: () => HeaderBarMesArticles('RetourMesArticles'),
 };
 
 export function brancherNavigation(): void {
@@ -65,6 +71,7 @@ export function brancherNavigation(): void {
     preparerRecherche();
     switchTo(FrmRecherche.FrmRecherche);
   });
+  onClick(MesArticles.BoutonMesArticles, () => switchTo(MesArticles.FrmMesArticles));
   onClick(FrmRecherche.BoutonListeJournaux, () => {
     ChargerTableTitres();
     switchTo(FrmJournaux.FrmJournaux);

@@ -27,4 +27,4 @@ export {
   quandListeCommence,
   type EntreeListee,
 } from './entreesListees';
-export { offsetAuPoint, textePanneau } from './panneau';
+export { offsetAuPoint, offsetDeSelection, textePanneau } from './panneau';

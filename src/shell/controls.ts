@@ -133,6 +133,27 @@ export const FrmInfo = names(
   'LabeVersion',
 );
 
+/**
+ * Mes articles: its screen, and the two buttons of the reading screen that
+ * lead to it (the actions on the article at the top of the view, and the
+ * screen itself).
+ */
+export const MesArticles = names(
+  'FrmMesArticles',
+  'FrmMesArticlesPage',
+  'HeaderBarMesArticles',
+  'BoutonArticle',
+  'BoutonMesArticles',
+  'LabelNbMesArticles',
+  'BoutonExporterJson',
+  'BoutonExporterCsv',
+  'BoutonImporterArticles',
+  'FichierMesArticles',
+  'LabelAucunArticle',
+  'ListeMesArticles',
+  'AvisMesArticles',
+);
+
 type Ids<T> = T[keyof T];
 
 /** The id of one of the screens' controls. */
@@ -141,12 +162,14 @@ export type ControlId =
   | Ids<typeof FrmRecherche>
   | Ids<typeof FrmJournaux>
   | Ids<typeof FrmDates>
-  | Ids<typeof FrmInfo>;
+  | Ids<typeof FrmInfo>
+  | Ids<typeof MesArticles>;
 
-/** The five screens. */
+/** The five screens, and Mes articles. */
 export type ScreenId =
   | typeof FrmGeneral.FrmGeneral
   | typeof FrmRecherche.FrmRecherche
   | typeof FrmJournaux.FrmJournaux
   | typeof FrmDates.FrmDates
-  | typeof FrmInfo.FrmInfo;
+  | typeof FrmInfo.FrmInfo
+  | typeof MesArticles.FrmMesArticles;

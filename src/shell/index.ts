@@ -9,9 +9,11 @@ export {
   FrmInfo,
   FrmJournaux,
   FrmRecherche,
+  MesArticles,
   type ControlId,
   type ScreenId,
 } from './controls';
 export { LANGUAGES, TotalLangues, markedLang, type CodeLangue } from './languages';
 export { BUSY_IMAGES, sQlProblem } from './busy';
+export { fromCell, toCell } from './cells';
 export { appScriptUrl, SCRIPT_POLICY } from './trustedTypes';

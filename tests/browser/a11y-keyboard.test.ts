@@ -336,7 +336,7 @@ describe('the focus ring', () => {
     await walk('a message box');
     expect(weak).toEqual([]);
     // Each screen's controls, the two labels of the single-date mode and its dates apart.
-    expect(stops).toEqual([8, 24, 3, 5, 2]);
+    expect(stops).toEqual([10, 24, 3, 5, 2]);
     await page.context().close();
   });
 });

@@ -44,7 +44,7 @@ async function backOnReadingScreen(page: Page): Promise<void> {
  * Goes through every screen and the states that change what they show, and
  * gives what `probe` finds in each: the reading screen after the day's, a date
  * search's and a text search's listing, the search screen in both date modes,
- * the titles, the years and the about screen.
+ * the titles, the years, the about screen and the kept articles.
  */
 async function everyState<T>(
   page: Page,
@@ -81,6 +81,11 @@ async function everyState<T>(
   await page.click('#BoutonListeDates');
   await page.waitForFunction(() => document.querySelectorAll('#TableDates tr').length > 100);
   await look('FrmDates');
+  await page.click('#HeaderBarDates [data-value="RetourJournaux"]');
+  await page.click('#HeaderBarSplash [data-value="RetourSplash"]');
+  await page.click('#BoutonMesArticles');
+  await page.waitForSelector('#FrmMesArticles:not([hidden])');
+  await look('FrmMesArticles');
   return found;
 }
 
@@ -179,14 +184,14 @@ describe('hit areas', () => {
     const size = (): Promise<string> =>
       page.evaluate(() => document.getElementById('resultat')!.style.fontSize);
     const before = await size();
-    // 10 px right of boutonPlus's drawing, where nothing else stands.
-    const box = (await page.locator('#boutonPlus').boundingBox())!;
-    await page.mouse.click(box.x + box.width + 10, box.y + box.height / 2);
+    // 6 px left of boutonMoins's drawing, where nothing else stands.
+    const box = (await page.locator('#boutonMoins').boundingBox())!;
+    await page.mouse.click(box.x - 6, box.y + box.height / 2);
     await page.waitForFunction(
       (b) => document.getElementById('resultat')!.style.fontSize !== b,
       before,
     );
-    expect(await size()).not.toBe(before);
+    expect(parseFloat(await size())).toBeLessThan(parseFloat(before));
     // A list's area reaches past its drawing too, and opens nothing but it.
     const jour = (await page.locator('#SelectJour').boundingBox())!;
     await page.mouse.click(jour.x + jour.width / 2, jour.y + jour.height + 4);
@@ -198,7 +203,7 @@ describe('hit areas', () => {
 describe('held sideways', () => {
   it.each([
     [640, 360],
-    [320, 640],
+    [732, 412],
   ])(
     'at %i × %i px, the reading screen does not scroll, whatever is dragged',
     async (width, height) => {

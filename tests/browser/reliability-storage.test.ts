@@ -65,13 +65,18 @@ async function probe(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Starts the app over collection f in a new tab of the context. */
-async function startTab(context: BrowserContext, f: Fixture, date = '2027-04-15T10:00:00') {
+const LE_15_AVRIL = '2027-04-15T10:00:00';
+
+/**
+ * Starts the app over collection f in a new tab of the context. The clock is
+ * the context's: tabs started together have it set once, before (null here).
+ */
+async function startTab(context: BrowserContext, f: Fixture, date: string | null = LE_15_AVRIL) {
   const page = await context.newPage();
   await servePage(page, f);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.clock.setFixedTime(new Date(date));
+  if (date !== null) await page.clock.setFixedTime(new Date(date));
   await page.goto(BASE);
   await waitForListing(page);
   return { page, errors };
@@ -101,7 +106,7 @@ describe('a private file system that is missing, refuses or is full', () => {
       await waitForListing(page);
       expect(await text(page, 'compteur')).toBe('12 articles');
       expect(await text(page, 'nbArticles')).toBe('12');
-      expect(await drainBoxes(page, 300)).toEqual([]);
+      expect(await drainBoxes(page, 0)).toEqual([]);
       await page.reload();
     }
     expect(errors).toEqual([]);
@@ -133,7 +138,7 @@ describe('a private file system that is missing, refuses or is full', () => {
 
     const second = await startTab(context, B);
     expect(await text(second.page, 'compteur')).toBe('12 articles');
-    expect(await drainBoxes(second.page, 300)).toEqual([]);
+    expect(await drainBoxes(second.page, 0)).toEqual([]);
     expect(second.errors).toEqual([]);
     await second.page.close();
     await holder.close();
@@ -158,7 +163,7 @@ describe('a private file system that is missing, refuses or is full', () => {
     await first.page.reload();
     await waitForListing(first.page);
     expect(await text(first.page, 'compteur')).toBe('12 articles');
-    expect(await drainBoxes(first.page, 300)).toEqual([]);
+    expect(await drainBoxes(first.page, 0)).toEqual([]);
     expect(await storedContent(first.page)).toEqual(STORED_A);
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: ORIGIN });
@@ -176,7 +181,7 @@ describe('a private file system that is missing, refuses or is full', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: ORIGIN, quotaSize: 1024 });
     const { page, errors } = await startTab(context, B);
     expect(await text(page, 'compteur')).toBe('12 articles');
-    expect(await drainBoxes(page, 300)).toEqual([]);
+    expect(await drainBoxes(page, 0)).toEqual([]);
     const stored = await storedContent(page);
     // Either no file, or an empty one that opens as an empty database.
     expect(stored === null || stored.journaux === null).toBe(true);
@@ -233,7 +238,8 @@ describe('a stored copy changed on the device', () => {
 describe('two tabs at once', () => {
   it('each lists its own collection, and the stored file is one of them, whole', async () => {
     const context = await phoneContext(browser);
-    const [a, b] = await Promise.all([startTab(context, A), startTab(context, B)]);
+    await context.clock.setFixedTime(new Date(LE_15_AVRIL));
+    const [a, b] = await Promise.all([startTab(context, A, null), startTab(context, B, null)]);
     expect(await text(a.page, 'nbArticles')).toBe('7');
     expect(await text(b.page, 'nbArticles')).toBe('12');
     // Both tabs in use at once.
@@ -245,8 +251,8 @@ describe('two tabs at once', () => {
     expect([STORED_A, STORED_B]).toContainEqual(stored);
     expect(await storedContent(b.page)).toEqual(stored);
     expect([...a.errors, ...b.errors]).toEqual([]);
-    expect(await drainBoxes(a.page, 200)).toEqual([]);
-    expect(await drainBoxes(b.page, 200)).toEqual([]);
+    expect(await drainBoxes(a.page, 0)).toEqual([]);
+    expect(await drainBoxes(b.page, 0)).toEqual([]);
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import { h, FrmGeneral } from '../../shell';
 import { placer, imageAttente, boutonIcone, etiquette, ecran, listeDeroulante } from './controles';
 import { ITEMS_JOURS, ITEMS_MOIS } from './elements';
 import { lignePreparation } from '../preparation';
+import { boutonsMesArticles } from './frmMesArticles';
 
 export function construireFrmGeneral(): HTMLElement {
   const highlight = boutonIcone(
@@ -105,6 +106,7 @@ export function construireFrmGeneral(): HTMLElement {
       width: 24,
       height: 24,
     }),
+    ...boutonsMesArticles(),
     etiquette(
       FrmGeneral.compteur,
       '0 article',

@@ -4,3 +4,8 @@ export { construireFrmGeneral } from './frmGeneral';
 export { construireFrmInfo } from './frmInfo';
 export { construireFrmJournaux } from './frmJournaux';
 export { construireFrmRecherche } from './frmRecherche';
+export {
+  boutonsMesArticles,
+  construireAvisMesArticles,
+  construireFrmMesArticles,
+} from './frmMesArticles';

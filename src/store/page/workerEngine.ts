@@ -2,10 +2,17 @@
 // Calls are posted at once and answered in the order they were posted; a
 // failed call rejects with the DbError built from the worker's failure.
 
+import { appScriptUrl, readKey } from '../../shell';
 import type { CallMessage, Calls, CallName, Engine, ReplyMessage } from '../wire';
-import { toDbError, type ProgressMessage } from '../wire';
+import {
+  DbError,
+  setTracing,
+  toDbError,
+  TRACE_KEY,
+  TRACING_WORKER,
+  type ProgressMessage,
+} from '../wire';
 import { emitProgress } from './progress';
-import { appScriptUrl } from '../../shell';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -22,12 +29,18 @@ const workerScript = (): string =>
   })['../worker/worker.ts']!;
 
 export function createWorkerEngine(): Engine {
-  const worker = new Worker(appScriptUrl(workerScript()), { type: 'module' });
+  const tracing = readKey(TRACE_KEY) === '1';
+  setTracing(tracing);
+  const worker = new Worker(appScriptUrl(workerScript()), {
+    type: 'module',
+    name: tracing ? TRACING_WORKER : '',
+  });
   const pending = new Map<number, Pending>();
   let broken: Error | null = null;
   let next = 1;
 
-  const fail = (message: string): Error => toDbError({ message, code: 1, sql: '' });
+  const fail = (message: string, cause?: unknown): Error =>
+    new DbError(message, 1, cause === undefined ? {} : { cause });
 
   worker.onmessage = (ev: MessageEvent<ReplyMessage | ProgressMessage>) => {
     if ('progress' in ev.data) {
@@ -43,7 +56,8 @@ export function createWorkerEngine(): Engine {
   };
   // A worker that cannot start answers nothing: its callers are told instead of waiting forever.
   worker.onerror = (ev: ErrorEvent) => {
-    broken = fail(ev.message || 'the database worker failed');
+    const where = ev.filename ? `${ev.filename}:${ev.lineno}:${ev.colno}` : undefined;
+    broken = fail(ev.message || 'the database worker failed', ev.error ?? where);
     for (const p of pending.values()) p.reject(broken);
     pending.clear();
   };

@@ -26,10 +26,27 @@ export function isQuery(sql: string): boolean {
   return /^\s*select\b/i.test(sql);
 }
 
+/**
+ * An error that is not SQLite's, as it crosses the worker: a plain record,
+ * which every browser clones whole, where an Error object may lose its class,
+ * its stack or its cause on the way.
+ */
+export interface WireCause {
+  readonly name: string;
+  readonly message: string;
+  readonly stack?: string;
+  readonly cause?: WireCause;
+}
+
 export interface WireFailure {
   readonly message: string;
+  /** SQLite's primary result code, the one the application shows; 1 for a failure not SQLite's. */
   readonly code: number;
+  /** SQLite's extended result code (the primary code in its low byte). */
+  readonly extendedCode: number;
   readonly sql: string;
+  /** The error the failure came from, when it is not SQLite's. */
+  readonly cause?: WireCause;
 }
 
 export type WireOutcome =

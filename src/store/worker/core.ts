@@ -5,11 +5,18 @@
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { digestOf } from './digest';
-import { CoreFailure } from './failure';
+import { CoreFailure, type Connection } from './failure';
 import { registerFold } from './fold';
 import { importCollection } from './importer';
 import { readVersion } from './meta';
-import type { DatasetHeader, ImportAnswer, WireOutcome, WireStatement } from '../wire';
+import {
+  isTracing,
+  trace,
+  type DatasetHeader,
+  type ImportAnswer,
+  type WireOutcome,
+  type WireStatement,
+} from '../wire';
 import { createTransactions } from './transactions';
 
 export interface CoreOptions {
@@ -17,7 +24,7 @@ export interface CoreOptions {
   readonly keepsVersion: boolean;
   /**
    * Writes a snapshot of the database after an import, with its digest
-   * (digest.ts); its failures are ignored.
+   * (digest.ts); a failure leaves the stored copy as it was, and is traced.
    */
   readonly save?: (bytes: Uint8Array, digest: string) => Promise<void>;
 }
@@ -27,11 +34,18 @@ export interface Core {
   run(statements: readonly WireStatement[]): WireOutcome[];
   importCollection(document: unknown, header: DatasetHeader): Promise<ImportAnswer>;
   close(): Promise<void>;
+  /** The connection, whose own message explains what SQLite threw. */
+  readonly connection: Connection;
+  /** The text of the statement under way when something was thrown, or the empty text. */
+  running(): string;
 }
 
 export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOptions): Core {
-  // Failures are reported to the user statement by statement; the library's own log would repeat them.
-  sqlite3.config.warn = () => undefined;
+  // Failures are reported to the user statement by statement; the library's own
+  // log would repeat them, so it goes to the developer's trace only.
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (isTracing()) trace('SQLite: ' + args.join(' '));
+  };
   registerFold(sqlite3, db);
   const tx = createTransactions(sqlite3, db);
   let saving: Promise<void> = Promise.resolve();
@@ -42,7 +56,14 @@ export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOp
   return {
     run(statements) {
       tx.begin();
-      const outcomes = statements.map((st) => tx.runOne(st));
+      let outcomes: WireOutcome[];
+      try {
+        outcomes = statements.map((st) => tx.runOne(st));
+      } catch (e) {
+        // A call the core could not finish writes nothing, not even its first statements.
+        tx.abandon();
+        throw e;
+      }
       const failure = tx.commit();
       if (failure) throw new CoreFailure(failure);
       return outcomes;
@@ -53,7 +74,11 @@ export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOp
       if (save && answer.kind === 'imported') {
         const bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer as number);
         // The snapshot is written behind the answer; the app reads from memory meanwhile.
-        saving = saving.then(async () => save(bytes, await digestOf(bytes))).catch(() => undefined);
+        saving = saving
+          .then(async () => save(bytes, await digestOf(bytes)))
+          .catch((e: unknown) =>
+            trace('the stored copy was not written: the next start imports again', e),
+          );
       }
       return answer;
     },
@@ -62,5 +87,7 @@ export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOp
       tx.clear();
       db.close();
     },
+    connection: { sqlite3, db },
+    running: () => tx.running(),
   };
 }

@@ -2,7 +2,7 @@
 // a document that cannot be read in full is refused as a whole, so the
 // database keeps its former content.
 
-import type { DatasetHeader } from '../wire';
+import { trace, type DatasetHeader } from '../wire';
 import { whenQuiet } from './quiet';
 import { keepSpare, readSpare } from './spare';
 import { reportProgress } from './progress';
@@ -24,8 +24,8 @@ function isAddress(document: unknown): document is DocumentAddress {
 class LoadProblem extends Error {
   /** The download stopped sending before the document was whole. */
   readonly stalled: boolean;
-  constructor(message: string, stalled = false) {
-    super(message);
+  constructor(message: string, stalled = false, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.stalled = stalled;
   }
 }
@@ -78,7 +78,7 @@ async function download(url: string): Promise<Uint8Array> {
       );
     }
     if (e instanceof LoadProblem) throw e;
-    throw new LoadProblem("le document n'a pas pu être chargé");
+    throw new LoadProblem("le document n'a pas pu être chargé", false, e);
   } finally {
     clearTimeout(timer);
   }
@@ -104,8 +104,9 @@ export async function readDocument(document: unknown, header: DatasetHeader): Pr
   if (spare !== null) {
     try {
       return { doc: parse(spare), keep };
-    } catch {
+    } catch (e) {
       // A damaged copy gives way to the network, which replaces it.
+      trace('the spare copy is damaged: the document is downloaded', e);
     }
   }
   const bytes = await download(url);
@@ -119,8 +120,8 @@ export async function readDocument(document: unknown, header: DatasetHeader): Pr
 function parse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
-  } catch {
-    throw new LoadProblem("le document n'est pas du JSON valide");
+  } catch (e) {
+    throw new LoadProblem("le document n'est pas du JSON valide", false, e);
   }
 }
 

@@ -14,11 +14,17 @@ import {
   readDocument,
   type Read,
 } from './document';
-import { CoreFailure } from './failure';
+import { CoreFailure, failureWithCode } from './failure';
 import { guardDocument, type DocumentStatements } from './guard';
 import { reportProgress } from './progress';
 import { EMPTINESS_TEST, META_TABLE, recordVersion } from './meta';
-import type { DatasetHeader, ImportAnswer, ImportFailure, SqlValue } from '../wire';
+import {
+  trace,
+  type DatasetHeader,
+  type ImportAnswer,
+  type ImportFailure,
+  type SqlValue,
+} from '../wire';
 import type { Transactions } from './transactions';
 
 /** The collection document once checked. */
@@ -60,6 +66,8 @@ export async function importCollection(
   try {
     read = await readDocument(document, header);
   } catch (e) {
+    // The user is told why in French; the developer gets the error under it.
+    trace('the document is refused', e);
     return {
       kind: 'refused',
       reason: problemOfFailedLoad(e),
@@ -120,11 +128,13 @@ function insertRows(
 /** A row of an insert block that does not give one value per placeholder. */
 function rowShape(values: number, stmt: PreparedStatement, sql: string): CoreFailure {
   const n = stmt.parameterCount;
-  return new CoreFailure({
-    message: `la ligne a ${values} valeur${values > 1 ? 's' : ''} pour ${n} paramètre${n > 1 ? 's' : ''}`,
-    code: 25, // SQLITE_RANGE
-    sql,
-  });
+  return new CoreFailure(
+    failureWithCode(
+      25, // SQLITE_RANGE
+      `la ligne a ${values} valeur${values > 1 ? 's' : ''} pour ${n} paramètre${n > 1 ? 's' : ''}`,
+      sql,
+    ),
+  );
 }
 
 const quoteName = (name: string): string => '"' + name.replaceAll('"', '""') + '"';
@@ -212,7 +222,8 @@ function expand(
     try {
       // A partial import forgets the version, so the next start imports again.
       recordVersion(tx.db, failures.length === 0 ? doc.dbver : null);
-    } catch {
+    } catch (e) {
+      trace('the version was not recorded: the next start imports again', e);
       tx.begin();
     }
   }

@@ -6,6 +6,8 @@
 // document's size, beside it. Failures to read or keep it are ignored: the
 // network remains the way to the document.
 
+import { trace } from '../wire';
+
 const CACHE = 'chronelle-collection';
 const VERSION = 'X-Chronelle-Dbver';
 
@@ -20,7 +22,8 @@ export async function readSpare(url: string, dbver: string): Promise<string | nu
     const kept = store && (await (await store.open(CACHE)).match(url));
     if (!kept?.body || kept.headers.get(VERSION) !== dbver) return null;
     return await new Response(kept.body.pipeThrough(new DecompressionStream('gzip'))).text();
-  } catch {
+  } catch (e) {
+    trace('the spare copy cannot be read: the document is downloaded', e);
     return null;
   }
 }
@@ -40,7 +43,8 @@ export async function keepSpare(url: string, dbver: string, bytes: Uint8Array): 
     const body = await new Response(compressed).blob();
     const copy = new Response(body, { headers: { [VERSION]: dbver } });
     await (await store.open(CACHE)).put(url, copy);
-  } catch {
+  } catch (e) {
     // A full store keeps no spare copy; the next rebuild downloads the document again.
+    trace('the spare copy was not kept', e);
   }
 }

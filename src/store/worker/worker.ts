@@ -5,7 +5,7 @@
 import { createCore } from './core';
 import { movable } from './packer';
 import { readStored, writeStored } from './persist';
-import type { CallMessage, ReplyMessage } from '../wire';
+import { setTracing, TRACING_WORKER, type CallMessage, type ReplyMessage } from '../wire';
 import { createServer } from './server';
 import { openFromSnapshot } from './snapshot';
 import { loadSqlite } from './sqlite';
@@ -13,6 +13,8 @@ import { setProgressSink } from './progress';
 import type { ProgressMessage } from '../wire';
 
 setProgressSink((progress) => self.postMessage({ progress } satisfies ProgressMessage));
+
+setTracing(self.name === TRACING_WORKER);
 
 const serve = createServer(async () => {
   const [sqlite3, stored] = await Promise.all([loadSqlite(), readStored()]);

@@ -10,7 +10,9 @@ const worker: ContractEnv = {
     await closeDatabase().catch(() => undefined);
     const dir = await navigator.storage.getDirectory();
     await dir.removeEntry('journaux.db').catch(() => undefined);
-    useEngine(createWorkerEngine());
+    const engine = createWorkerEngine();
+    useEngine(engine);
+    return engine;
   },
 };
 
