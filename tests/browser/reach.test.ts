@@ -8,7 +8,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { grosseJournee, petiteCollection } from './fixtures';
-import { launch, openApp, phoneContext, serveFixture, text, waitForListing } from './harness';
+import {
+  launch,
+  openApp,
+  phoneContext,
+  serveFixture,
+  serveWhenReleased,
+  text,
+  waitForListing,
+} from './harness';
 import { hitAreaFaults, hitAreas, scaleText, spaceText, textProblems } from './reach';
 import { audit } from './a11y';
 
@@ -236,15 +244,7 @@ describe('the first start', () => {
   it('says what it prepares and how far, politely, beside the counter, until the first listing', async () => {
     const context = await phoneContext(browser);
     const f = grosseJournee(6000, '1900/03/05');
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await context.route('**/data/journaux.header.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(f.header) }),
-    );
-    await context.route('**/data/journaux.json', async (route) => {
-      await held;
-      await route.fulfill({ contentType: 'application/json', body: f.text });
-    });
+    const release = await serveWhenReleased(context, f);
     // What the line, its bar and the live region said, as they said it.
     await context.addInitScript(() => {
       const seen: { line: string; bar: number | null; said: string }[] = [];

@@ -44,9 +44,19 @@ const ORDRE_TABULATION: readonly string[] = [
   FrmRecherche.BoutonListeJournaux,
 ];
 
-/** The rows of the period's two dates: their labels may grow down to the next row, or to their panel's end. */
-const LIGNE_DU = { hauteurMax: 'calc(5% - 1px)' };
-const LIGNE_AU = { hauteurMax: 'calc(4% - 1px)' };
+/** A row of the period: its label and its date, both growing down to `hauteurMax`. */
+function lignePeriode(
+  label: ControlId,
+  texte: string,
+  date: ControlId,
+  hautPct: number,
+  hauteurMax: string,
+): HTMLElement[] {
+  return [
+    etiquette(label, texte, { hautPct, width: 20, height: 19, hauteurMax }),
+    etiquette(date, '', { hautPct, width: 245, height: 19, hauteurMax }, { centre: true }),
+  ];
+}
 
 /** The single-date toggle's two labels: each says the mode it stands for and whether it is on. */
 function basculeDateUnique(
@@ -213,25 +223,14 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
       { hautPct: 69, width: 288, hauteurMax: 'calc(4% - 1px)' },
       { gras: true, centre: true },
     ),
-    etiquette(FrmRecherche.LabelDu, 'du', { hautPct: 73, width: 20, height: 19, ...LIGNE_DU }),
-    etiquette(
-      FrmRecherche.DateDebut,
-      '',
-      { hautPct: 73, width: 245, height: 19, ...LIGNE_DU },
-      { centre: true },
-    ),
+    // Each may grow down to the next row, or to its panel's end.
+    ...lignePeriode(FrmRecherche.LabelDu, 'du', FrmRecherche.DateDebut, 73, 'calc(5% - 1px)'),
     boutonIcone(FrmRecherche.BoutonListeDates, 'grid', 'Années et trimestres', {
       hautPct: 74,
       width: 28,
       height: 30,
     }),
-    etiquette(FrmRecherche.LabelAu, 'au', { hautPct: 78, width: 20, height: 19, ...LIGNE_AU }),
-    etiquette(
-      FrmRecherche.DateFin,
-      '',
-      { hautPct: 78, width: 245, height: 19, ...LIGNE_AU },
-      { centre: true },
-    ),
+    ...lignePeriode(FrmRecherche.LabelAu, 'au', FrmRecherche.DateFin, 78, 'calc(4% - 1px)'),
     etiquette(
       FrmRecherche.LabelTitrePresse,
       'Par titre de presse :',
