@@ -1,13 +1,15 @@
-// Builds the main window: the five screens with every control, hidden, then
+// Builds the main window: the screens with every control, hidden, then
 // FrmGeneral shown as the current screen.
 
 import { brancherAPropos } from '../about';
+import { brancherApercu } from '../apercu';
 import { brancherParcours } from '../browse';
 import { brancherVueDuJour, brancherAides } from '../reader';
 import { brancherMesArticles } from '../mesArticles';
 import { brancherRecherche } from '../search';
 import { createAnnouncer, selectIndex, switchTo, FrmGeneral, FrmRecherche } from '../shell';
 import {
+  HeaderBarApercu,
   HeaderBarDates,
   HeaderBarInfo,
   HeaderBarJournaux,
@@ -18,6 +20,7 @@ import {
 import { brancherReagencement } from './reagencement';
 import { brancherPreparation } from './preparation';
 import {
+  construireFrmApercu,
   construireFrmDates,
   construireFrmGeneral,
   construireFrmInfo,
@@ -36,6 +39,7 @@ export function construireFenetre(root: HTMLElement): void {
     construireFrmDates(HeaderBarDates),
     construireFrmMesArticles(HeaderBarMesArticles),
     construireAvisMesArticles(),
+    construireFrmApercu(HeaderBarApercu),
     createAnnouncer(),
   );
   selectIndex(FrmRecherche.SelectJour2, 30);
@@ -47,6 +51,7 @@ export function construireFenetre(root: HTMLElement): void {
   brancherParcours();
   brancherAPropos();
   brancherMesArticles();
+  brancherApercu();
   brancherPreparation();
   brancherReagencement(root);
   switchTo(FrmGeneral.FrmGeneral);

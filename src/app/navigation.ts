@@ -14,6 +14,7 @@ import {
   state,
   switchBack,
   switchTo,
+  FrmApercu,
   FrmDates,
   FrmGeneral,
   FrmInfo,
@@ -53,6 +54,10 @@ export function HeaderBarMesArticles(value: string): void {
   if (value === 'RetourMesArticles') switchBack(FrmGeneral.FrmGeneral);
 }
 
+export function HeaderBarApercu(value: string): void {
+  if (value === 'RetourApercu') switchBack(FrmGeneral.FrmGeneral);
+}
+
 /** What the back button of each screen does, for the system's back button. */
 const RETOURS: Partial<Record<ScreenId, () => void>> = {
   FrmRecherche: () => HeaderBarSplash('RetourSplash'),
@@ -60,6 +65,7 @@ const RETOURS: Partial<Record<ScreenId, () => void>> = {
   FrmDates: () => HeaderBarDates('RetourJournaux'),
   FrmInfo: () => HeaderBarInfo('RetourRecherche'),
   FrmMesArticles: () => HeaderBarMesArticles('RetourMesArticles'),
+  FrmApercu: () => HeaderBarApercu('RetourApercu'),
 };
 
 export function brancherNavigation(): void {
@@ -72,6 +78,7 @@ export function brancherNavigation(): void {
     switchTo(FrmRecherche.FrmRecherche);
   });
   onClick(MesArticles.BoutonMesArticles, () => switchTo(MesArticles.FrmMesArticles));
+  onClick(FrmApercu.BoutonApercu, () => switchTo(FrmApercu.FrmApercu));
   onClick(FrmRecherche.BoutonListeJournaux, () => {
     ChargerTableTitres();
     switchTo(FrmJournaux.FrmJournaux);

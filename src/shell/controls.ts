@@ -154,6 +154,28 @@ export const MesArticles = names(
   'AvisMesArticles',
 );
 
+/**
+ * The overview of the listing on the reading screen, and the two doors of its
+ * feature: the overview's under the reading screen's counter, the search
+ * help's in the search screen's header bar, with the help it opens.
+ */
+export const FrmApercu = names(
+  'FrmApercu',
+  'FrmApercuPage',
+  'HeaderBarApercu',
+  'LabelApercu',
+  'LabelPeriodes',
+  'LabelLecture',
+  'GraphiqueAnnees',
+  'LabelDebutPeriodes',
+  'LabelFinPeriodes',
+  'LabelOccurrences',
+  'ListeOccurrences',
+  'BoutonApercu',
+  'BoutonAide',
+  'DialogueAide',
+);
+
 type Ids<T> = T[keyof T];
 
 /** The id of one of the screens' controls. */
@@ -163,13 +185,15 @@ export type ControlId =
   | Ids<typeof FrmJournaux>
   | Ids<typeof FrmDates>
   | Ids<typeof FrmInfo>
-  | Ids<typeof MesArticles>;
+  | Ids<typeof MesArticles>
+  | Ids<typeof FrmApercu>;
 
-/** The five screens, and Mes articles. */
+/** The screens. */
 export type ScreenId =
   | typeof FrmGeneral.FrmGeneral
   | typeof FrmRecherche.FrmRecherche
   | typeof FrmJournaux.FrmJournaux
   | typeof FrmDates.FrmDates
   | typeof FrmInfo.FrmInfo
-  | typeof MesArticles.FrmMesArticles;
+  | typeof MesArticles.FrmMesArticles
+  | typeof FrmApercu.FrmApercu;

@@ -4,6 +4,7 @@ export * from './toolkit';
 export { state } from './state';
 export { readKey, writeKey, writeKeys } from './localStore';
 export {
+  FrmApercu,
   FrmDates,
   FrmGeneral,
   FrmInfo,

@@ -171,8 +171,10 @@ export function textProblems(page: Page): Promise<TextProblem[]> {
     ].filter((c) => shows(c) && !c.closest('.grid'));
     for (let i = 0; i < texts.length; i++) {
       const a = texts[i]!;
+      // A text that lets the taps through is the face of the control under it.
+      const face = getComputedStyle(a.el).pointerEvents === 'none';
       for (const c of controls) {
-        if (c === a.el || c.contains(a.el) || a.el.contains(c)) continue;
+        if (face || c === a.el || c.contains(a.el) || a.el.contains(c)) continue;
         const cb = c.getBoundingClientRect();
         if (a.rects.some((r) => cross(r, cb))) {
           problems.push({ text: name(a.el), problem: `under ${name(c)}` });

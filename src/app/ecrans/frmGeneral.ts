@@ -4,6 +4,7 @@ import { h, FrmGeneral } from '../../shell';
 import { placer, imageAttente, boutonIcone, etiquette, ecran, listeDeroulante } from './controles';
 import { ITEMS_JOURS, ITEMS_MOIS } from './elements';
 import { lignePreparation } from '../preparation';
+import { porteApercu } from './frmApercu';
 import { boutonsMesArticles } from './frmMesArticles';
 
 export function construireFrmGeneral(): HTMLElement {
@@ -114,6 +115,7 @@ export function construireFrmGeneral(): HTMLElement {
       { gras: true, centre: true },
     ),
     prev,
+    porteApercu(),
     next,
     container,
     // Under the counter, over the pane's top, while the pane is still empty.
