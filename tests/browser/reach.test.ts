@@ -202,7 +202,7 @@ describe('hit areas', () => {
     expect(parseFloat(await size())).toBeLessThan(parseFloat(before));
     // A list's area reaches past its drawing too, and opens nothing but it.
     const jour = (await page.locator('#SelectJour').boundingBox())!;
-    await page.mouse.click(jour.x + jour.width / 2, jour.y + jour.height + 4);
+    await page.mouse.click(jour.x + jour.width / 2, jour.y - 4);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('SelectJour');
     await context.close();
   });

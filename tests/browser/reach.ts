@@ -206,13 +206,15 @@ export interface HitArea {
 
 /**
  * The hit area of every control of the shown screen, as taps find it: the
- * page is asked which element a tap at each point of a 2-px grid around the
- * control reaches (a label for a list or a field reaches that list or field).
+ * page is asked which element a tap reaches at each pixel of the lines through
+ * the control's middle, and at points of a grid over its drawing (a label for
+ * a list or a field reaches that list or field).
  */
 export function hitAreas(page: Page): Promise<HitArea[]> {
   return page.evaluate(() => {
     const STEP = 2;
-    const REACH = 40;
+    // Past the farthest a hit area reaches: 44 px from a drawing 16 px across.
+    const REACH = 32;
     const screen = [...document.querySelectorAll<HTMLElement>('.screen')].find((s) => !s.hidden)!;
     const pageEl = screen.querySelector<HTMLElement>('.screen-page')!;
     const controls = [
@@ -227,13 +229,14 @@ export function hitAreas(page: Page): Promise<HitArea[]> {
     controls.push(
       ...[...screen.querySelectorAll<HTMLElement>('.grid')].filter((g) => g.checkVisibility()),
     );
+    const isControl = new Set<Element>(controls);
     let p = pageEl.getBoundingClientRect();
     const ownerAt = (x: number, y: number): HTMLElement | 'edge' | null => {
       if (x < p.left || y < p.top || x >= p.right || y >= p.bottom) return 'edge';
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return 'edge';
       let el = document.elementFromPoint(x, y);
       if (el instanceof HTMLLabelElement && el.control) el = el.control;
-      for (const c of controls) if (el && (c === el || c.contains(el))) return c;
+      for (; el; el = el.parentElement) if (isControl.has(el)) return el as HTMLElement;
       return null;
     };
     const name = (el: HTMLElement): string =>
@@ -243,20 +246,25 @@ export function hitAreas(page: Page): Promise<HitArea[]> {
       c.scrollIntoView({ block: 'center', inline: 'center' });
       p = pageEl.getBoundingClientRect();
       const r = c.getBoundingClientRect();
-      // A large control is looked at more coarsely: what counts is the edge of its area.
-      const step = Math.max(STEP, Math.floor(Math.min(r.width, r.height) / 16));
+      // Its drawing is looked at more coarsely the larger it is.
+      const step = Math.max(STEP, Math.floor(Math.min(r.width, r.height) / 8));
+      // A hit area is a rectangle around the drawing: its extent along the lines
+      // through the drawing's middle is its width and height.
+      const cx = (r.left + r.right) / 2;
+      const cy = (r.top + r.bottom) / 2;
       let left = Infinity;
       let right = -Infinity;
       let top = Infinity;
       let bottom = -Infinity;
-      for (let y = r.top - REACH; y <= r.bottom + REACH; y += step) {
-        for (let x = r.left - REACH; x <= r.right + REACH; x += step) {
-          if (ownerAt(x, y) !== c) continue;
-          left = Math.min(left, x);
-          right = Math.max(right, x + step);
-          top = Math.min(top, y);
-          bottom = Math.max(bottom, y + step);
-        }
+      for (let x = r.left - REACH; x <= r.right + REACH; x += 1) {
+        if (ownerAt(x, cy) !== c) continue;
+        left = Math.min(left, x);
+        right = Math.max(right, x + 1);
+      }
+      for (let y = r.top - REACH; y <= r.bottom + REACH; y += 1) {
+        if (ownerAt(cx, y) !== c) continue;
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y + 1);
       }
       // Stopped where the point just past the area, along its middle band, belongs to
       // another control or lies off the page.
@@ -283,9 +291,9 @@ export function hitAreas(page: Page): Promise<HitArea[]> {
         width: right - left,
         height: bottom - top,
         blocked: {
-          left: stopped(ys.map((y) => [left - step, y])),
+          left: stopped(ys.map((y) => [left - 1, y])),
           right: stopped(ys.map((y) => [right, y])),
-          top: stopped(xs.map((x) => [x, top - step])),
+          top: stopped(xs.map((x) => [x, top - 1])),
           bottom: stopped(xs.map((x) => [x, bottom])),
         },
         own,
@@ -299,7 +307,7 @@ export function hitAreas(page: Page): Promise<HitArea[]> {
  * stops it. A grid's row of column titles takes no tap: it only stops others.
  */
 export function hitAreaFaults(areas: readonly HitArea[]): string[] {
-  const TOLERANCE = 2 * 2;
+  const TOLERANCE = 2;
   const faults: string[] = [];
   for (const a of areas) {
     if (/Entete$/.test(a.control)) continue;
