@@ -3,7 +3,17 @@
 // layout, the screen shown, a control shown or hidden, a text written, the
 // system's text size or spacing.
 
-import { currentScreen, h, onSwitch, FrmGeneral } from '../shell';
+import {
+  byId,
+  currentScreen,
+  h,
+  onSwitch,
+  FrmDates,
+  FrmGeneral,
+  FrmInfo,
+  FrmJournaux,
+  FrmRecherche,
+} from '../shell';
 import { AJUSTES, ajusterTextes } from './ajustement';
 import { etendreCibles } from './cibles';
 
@@ -31,14 +41,21 @@ export function reagencer(): void {
 export function brancherReagencement(racine: HTMLElement): void {
   onSwitch(reagencer);
   const textes = new MutationObserver(reagencer);
-  for (const ecran of racine.querySelectorAll<HTMLElement>('.screen')) {
-    if (ecran.id === FrmGeneral.FrmGeneral) {
-      for (const el of ecran.querySelectorAll<HTMLElement>(AJUSTES)) {
-        textes.observe(el, { childList: true, characterData: true, subtree: true });
-      }
-    } else {
-      textes.observe(ecran, { childList: true, characterData: true, subtree: true });
-    }
+  const suivre = { childList: true, characterData: true, subtree: true };
+  for (const el of racine.querySelectorAll<HTMLElement>(
+    `#${FrmGeneral.FrmGeneral} :is(${AJUSTES})`,
+  )) {
+    textes.observe(el, suivre);
+  }
+  // The screens whose texts are placed by the layout; the others lay theirs
+  // out in the flow of their page, which makes room for them.
+  for (const id of [
+    FrmRecherche.FrmRecherche,
+    FrmJournaux.FrmJournaux,
+    FrmDates.FrmDates,
+    FrmInfo.FrmInfo,
+  ]) {
+    textes.observe(byId(id), suivre);
   }
   new MutationObserver(reagencer).observe(racine, {
     attributes: true,

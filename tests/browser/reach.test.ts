@@ -51,8 +51,9 @@ async function backOnReadingScreen(page: Page): Promise<void> {
 /**
  * Goes through every screen and the states that change what they show, and
  * gives what `probe` finds in each: the reading screen after the day's, a date
- * search's and a text search's listing, the search screen in both date modes,
- * the titles, the years, the about screen and the kept articles.
+ * search's and a text search's listing, the listing's overview, the search
+ * screen in both date modes, the titles, the years, the about screen and the
+ * kept articles.
  */
 async function everyState<T>(
   page: Page,
@@ -77,6 +78,13 @@ async function everyState<T>(
   await page.click('#boutonLibre');
   await backOnReadingScreen(page);
   await look('FrmGeneral, words');
+  await page.click('#BoutonApercu');
+  await page.waitForSelector('#FrmApercu:not([hidden])');
+  await page.waitForFunction(
+    () => !/en cours/.test(document.getElementById('LabelOccurrences')?.textContent ?? 'en cours'),
+  );
+  await look('FrmApercu');
+  await page.click('#HeaderBarApercu [data-value="RetourApercu"]');
   await page.click('#boutonSplash');
   await page.click('#BoutonListeJournaux');
   await page.waitForFunction(() => document.querySelectorAll('#TableTitres tr').length > 100);

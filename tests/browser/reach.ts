@@ -106,19 +106,28 @@ export function textProblems(page: Page): Promise<TextProblem[]> {
       const view = el.closest('.grid-scroll')?.getBoundingClientRect();
       const rects = view ? all.filter((r) => cross(r, view)) : all;
       if (rects.length === 0) continue;
-      texts.push({ el, rects });
       const box = inside(el);
-      // The counter cuts its end, by design: its number and word are whole, its whole
-      // text its title; what it cuts is hidden, and meets nothing.
+      // A one-line text cut at its end by design (an ellipsis), whose whole text
+      // names it or its control, may pass its box at its end: what passes is hidden,
+      // and meets nothing.
+      const owner = el.closest<HTMLElement>('[title], [aria-label]');
+      const named = `${owner?.title ?? ''} ${owner?.getAttribute('aria-label') ?? ''}`;
+      const cutByDesign =
+        getComputedStyle(el).textOverflow === 'ellipsis' &&
+        named.includes((el.textContent ?? '').trim());
+      const shown = cutByDesign
+        ? rects
+            .map((r) => ({
+              left: Math.max(r.left, box.left),
+              top: r.top,
+              right: Math.min(r.right, box.right),
+              bottom: r.bottom,
+            }))
+            .filter((r) => r.right > r.left)
+        : rects;
+      texts.push({ el, rects: shown });
+      // The counter's number and word always show whole.
       if (el.id === 'compteur') {
-        texts.at(-1)!.rects = rects
-          .map((r) => ({
-            left: Math.max(r.left, box.left),
-            top: r.top,
-            right: Math.min(r.right, box.right),
-            bottom: r.bottom,
-          }))
-          .filter((r) => r.right > r.left);
         const [count, word] = rects;
         if (!count || !word || word.right > box.right + 0.5 || count.left < box.left - 0.5) {
           problems.push({ text: el.id, problem: 'count not whole' });
@@ -132,7 +141,7 @@ export function textProblems(page: Page): Promise<TextProblem[]> {
         continue;
       }
       // A pixel is left to the rounding of boxes to half pixels.
-      for (const r of rects) {
+      for (const r of shown) {
         const out = [
           r.left < box.left - 1 ? `left by ${(box.left - r.left).toFixed(1)}` : '',
           r.right > box.right + 1 ? `right by ${(r.right - box.right).toFixed(1)}` : '',
@@ -205,7 +214,7 @@ export interface HitArea {
 }
 
 /**
- * The hit area of every control of the shown screen, as taps find it: the
+ * The hit area of every control that the shown screen places, as taps find it: the
  * page is asked which element a tap reaches at each pixel of the lines through
  * the control's middle, and at points of a grid over its drawing (a label for
  * a list or a field reaches that list or field).
@@ -230,10 +239,29 @@ export function hitAreas(page: Page): Promise<HitArea[]> {
       ...[...screen.querySelectorAll<HTMLElement>('.grid')].filter((g) => g.checkVisibility()),
     );
     const isControl = new Set<Element>(controls);
-    let p = pageEl.getBoundingClientRect();
+    // The page, within the window and within the scrolling boxes around the control
+    // measured: past them, a tap reaches nothing of it.
+    let p = { left: 0, top: 0, right: 0, bottom: 0 };
+    const view = (c: HTMLElement): typeof p => {
+      const v = pageEl.getBoundingClientRect();
+      const out = {
+        left: Math.max(0, v.left),
+        top: Math.max(0, v.top),
+        right: Math.min(innerWidth, v.right),
+        bottom: Math.min(innerHeight, v.bottom),
+      };
+      for (let a = c.parentElement; a && a !== pageEl; a = a.parentElement) {
+        if (getComputedStyle(a).overflowY === 'visible') continue;
+        const b = a.getBoundingClientRect();
+        out.left = Math.max(out.left, b.left);
+        out.top = Math.max(out.top, b.top);
+        out.right = Math.min(out.right, b.right);
+        out.bottom = Math.min(out.bottom, b.bottom);
+      }
+      return out;
+    };
     const ownerAt = (x: number, y: number): HTMLElement | 'edge' | null => {
       if (x < p.left || y < p.top || x >= p.right || y >= p.bottom) return 'edge';
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return 'edge';
       let el = document.elementFromPoint(x, y);
       if (el instanceof HTMLLabelElement && el.control) el = el.control;
       for (; el; el = el.parentElement) if (isControl.has(el)) return el as HTMLElement;
@@ -241,11 +269,25 @@ export function hitAreas(page: Page): Promise<HitArea[]> {
     };
     const name = (el: HTMLElement): string =>
       el.id || el.getAttribute('data-value') || el.getAttribute('aria-label') || el.tagName;
-    return controls.map((c) => {
+    // The controls that the layout places (or a bar holds); a control laid out in the
+    // flow of a scrolling screen sizes itself, and only stops the others' areas.
+    const placed = controls.filter((c) => getComputedStyle(c).position !== 'static');
+    return placed.map((c) => {
       // In the middle of the window, so that the area around it shows too.
       c.scrollIntoView({ block: 'center', inline: 'center' });
-      p = pageEl.getBoundingClientRect();
-      const r = c.getBoundingClientRect();
+      p = view(c);
+      // What shows of its drawing.
+      const d = c.getBoundingClientRect();
+      const r = {
+        left: Math.max(d.left, p.left),
+        top: Math.max(d.top, p.top),
+        right: Math.min(d.right, p.right),
+        bottom: Math.min(d.bottom, p.bottom),
+        width: 0,
+        height: 0,
+      };
+      r.width = r.right - r.left;
+      r.height = r.bottom - r.top;
       // Its drawing is looked at more coarsely the larger it is.
       const step = Math.max(STEP, Math.floor(Math.min(r.width, r.height) / 8));
       // A hit area is a rectangle around the drawing: its extent along the lines
