@@ -7,3 +7,4 @@ export * from './errors';
 export * from './folding';
 export * from './meta';
 export * from './trace';
+export * from './limits';
