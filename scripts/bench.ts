@@ -115,12 +115,14 @@ function newLines({ label, app, base }: Measured): Line[] {
     {
       name: `9a. First screenful, search "${MANY}" ${at}`,
       summary: s('searchManyScreen'),
-      baseline: { name: 'listing complete (4a)', value: median(app, 'searchMany') },
+      baseline: { name: 'engine, rows read (4a)', value: median(base, 'searchMany') },
+      goal: { max: 1.2, on: 'ratio' },
     },
     {
       name: `9b. First screenful, newspaper with the most articles ${at}`,
       summary: s('newspaperScreen'),
-      baseline: { name: 'listing complete (6a)', value: median(app, 'newspaper') },
+      baseline: { name: 'its query, rows read (6a)', value: median(base, 'newspaper') },
+      goal: { max: 1.2, on: 'ratio' },
     },
     {
       name: `10. Accents ignored, no hit / accents counted, same term ${at}`,
