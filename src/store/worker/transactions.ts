@@ -3,6 +3,7 @@
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { failureOf, type Connection } from './failure';
+import { endsOf } from './ends';
 import { createPacker } from './packer';
 import type { WireFailure, WireOutcome, WireStatement } from '../wire';
 import { createStatementCache } from './statements';
@@ -62,7 +63,45 @@ export function createTransactions(
     }
   }
 
+  /** Runs a statement of the cache's, giving it back after a clean run. */
+  function withStatement<T>(sql: string, use: (stmt: PreparedStatement) => T): T {
+    const stmt = statements.take(sql) ?? db.prepare(sql);
+    let clean = false;
+    return withCleanup(
+      () => {
+        const result = use(stmt);
+        clean = true;
+        return result;
+      },
+      () => (clean ? statements.giveBack(sql, stmt) : stmt.finalize()),
+    );
+  }
+
+  /** The ends of a statement of the form endsOf knows, from three statements of one row each. */
+  function runEnds(sql: string, ends: NonNullable<ReturnType<typeof endsOf>>): WireOutcome {
+    try {
+      const total = withStatement(ends.count, (s) => (s.step() ? s.get(0) : 0)) as number;
+      return withStatement(ends.first, (first) => {
+        const columns = first.columnCount > 0 ? first.getColumnNames() : [];
+        const packer = createPacker(sqlite3, first.pointer as number, columns.length, true);
+        if (first.step()) packer.addRow();
+        if (total > 1) {
+          withStatement(ends.last, (last) => {
+            if (last.step()) packer.addRow(last.pointer as number);
+          });
+        }
+        return { ok: true as const, columns, rows: packer.finish(total) };
+      });
+    } catch (e) {
+      return { ok: false, ...failure(e, sql) };
+    } finally {
+      begin();
+    }
+  }
+
   function runOne(st: WireStatement): WireOutcome {
+    const ends = st.onlyEnds && !st.params?.length ? endsOf(st.sql) : null;
+    if (ends) return runEnds(st.sql, ends);
     let stmt: PreparedStatement | undefined;
     let clean = false;
     try {
