@@ -4,7 +4,9 @@
 // when every statement succeeded. The big document is loaded only then. Its
 // statements run under the import's rules (guard.ts), and after its drops
 // whatever is left of an earlier collection is dropped too, so that an import
-// tried again never adds to the rows of the one before.
+// tried again never adds to the rows of the one before. The steps are also
+// run apart: the core imports into a new file (files.ts), and the image's
+// builder streams a document's rows through `expand`.
 
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import {
@@ -20,7 +22,7 @@ import { EMPTINESS_TEST, META_TABLE, recordVersion } from './meta';
 import type { DatasetHeader, ImportAnswer, ImportFailure, SqlValue } from '../wire';
 import type { Transactions } from './transactions';
 
-/** The collection document once checked. */
+/** The collection document once checked; its rows may be read as they are run. */
 export interface ImportDocument {
   readonly dbname: string;
   readonly dbver: string;
@@ -29,17 +31,66 @@ export interface ImportDocument {
     readonly tables: readonly string[];
     readonly creates: readonly string[];
   };
-  readonly dml: readonly {
+  readonly dml: Iterable<{
     readonly sql: string;
-    readonly params: readonly (readonly unknown[])[];
-  }[];
+    readonly params: Iterable<readonly unknown[]>;
+  }>;
   readonly version: number;
 }
 
+/** The page size of a database the import fills: long scans read a few large pages. */
+const PAGE_SIZE = 32768;
+
+/** Prepares an empty database for an import, before its first table. */
+export function prepareFresh(db: Database): void {
+  db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+}
+
 /**
- * `recorded` is the recorded version ("none" when the store keeps none, the
- * empty text when none was ever recorded).
+ * The version check: the answer when nothing is to be imported, or whether
+ * the database holds a collection already. `recorded` is the recorded
+ * version ("none" when the store keeps none, the empty text when none was
+ * ever recorded).
  */
+export function decide(
+  tx: Transactions,
+  header: DatasetHeader,
+  recorded: string,
+): { answer: ImportAnswer } | { kept: boolean } {
+  tx.begin();
+  const tables = tx.runOne({ sql: EMPTINESS_TEST });
+  const tested = tx.commit();
+  if (!tables.ok) return { answer: { kind: 'untested', failure: tables } };
+  if (tested) return { answer: { kind: 'untested', failure: tested } };
+  if (recorded !== '' && recorded === header.dbver) return { answer: { kind: 'same' } };
+  return { kept: tables.rows.count > 0 };
+}
+
+/** The document read whole and checked, or the answer that refuses it. */
+export async function loadDocument(
+  document: unknown,
+  header: DatasetHeader,
+  kept: boolean,
+): Promise<{ answer: ImportAnswer } | { doc: ImportDocument; keep: () => void }> {
+  let read: Read;
+  try {
+    read = await readDocument(document, header);
+  } catch (e) {
+    return {
+      answer: {
+        kind: 'refused',
+        reason: problemOfFailedLoad(e),
+        kept,
+        ...(loadStalled(e) ? { stalled: true } : {}),
+      },
+    };
+  }
+  const problem = checkDocument(read.doc, header);
+  if (problem !== null) return { answer: { kind: 'refused', reason: problem, kept } };
+  return { doc: read.doc as ImportDocument, keep: read.keep };
+}
+
+/** The import into the database itself, as one call. */
 export async function importCollection(
   tx: Transactions,
   document: unknown,
@@ -47,29 +98,13 @@ export async function importCollection(
   recorded: string,
   keepsVersion: boolean,
 ): Promise<ImportAnswer> {
-  tx.begin();
-  const tables = tx.runOne({ sql: EMPTINESS_TEST });
-  const tested = tx.commit();
-  if (!tables.ok) return { kind: 'untested', failure: tables };
-  if (tested) return { kind: 'untested', failure: tested };
-  if (recorded !== '' && recorded === header.dbver) return { kind: 'same' };
-
-  const kept = tables.rows.count > 0;
-  let read: Read;
-  try {
-    read = await readDocument(document, header);
-  } catch (e) {
-    return {
-      kind: 'refused',
-      reason: problemOfFailedLoad(e),
-      kept,
-      ...(loadStalled(e) ? { stalled: true } : {}),
-    };
-  }
-  const problem = checkDocument(read.doc, header);
-  if (problem !== null) return { kind: 'refused', reason: problem, kept };
-  read.keep();
-  return { kind: 'imported', ...expand(tx, read.doc as ImportDocument, keepsVersion) };
+  const decided = decide(tx, header, recorded);
+  if ('answer' in decided) return decided.answer;
+  const loaded = await loadDocument(document, header, decided.kept);
+  if ('answer' in loaded) return loaded.answer;
+  loaded.keep();
+  const { statements, failures } = expand(tx, loaded.doc, keepsVersion);
+  return { kind: 'imported', statements, failures };
 }
 
 /**
@@ -78,7 +113,7 @@ export async function importCollection(
  */
 function insertRows(
   guarded: DocumentStatements,
-  block: ImportDocument['dml'][number],
+  block: { readonly sql: string; readonly params: Iterable<readonly unknown[]> },
   index: number,
   fail: (e: unknown, row: number) => void,
 ): number {
@@ -89,11 +124,12 @@ function insertRows(
   } catch (e) {
     prepareError = e;
   }
+  let r = 0;
   try {
-    block.params.forEach((row, r) => {
+    for (const row of block.params) {
       if (!stmt) {
-        fail(prepareError, r);
-        return;
+        fail(prepareError, r++);
+        continue;
       }
       try {
         // SQLite would bind the missing values as NULL and insert a row without its newspaper.
@@ -106,11 +142,12 @@ function insertRows(
       } finally {
         stmt.resetNoThrow();
       }
-    });
+      r++;
+    }
   } finally {
     stmt?.finalize();
   }
-  return index + block.params.length;
+  return index + r;
 }
 
 /** A row of an insert block that does not give one value per placeholder. */
@@ -148,12 +185,15 @@ function dropLeftovers(db: Database): { sql: string; error: unknown } | null {
   return null;
 }
 
+/** What the document's statements did: `committed` is false when nothing of them was kept. */
+export interface Expanded {
+  readonly statements: number;
+  readonly failures: ImportFailure[];
+  readonly committed: boolean;
+}
+
 /** The document's statements, in their order, inside one transaction. */
-function expand(
-  tx: Transactions,
-  doc: ImportDocument,
-  keepsVersion: boolean,
-): { statements: number; failures: ImportFailure[] } {
+export function expand(tx: Transactions, doc: ImportDocument, keepsVersion: boolean): Expanded {
   const failures: ImportFailure[] = [];
   let index = 0;
   const fail = (
@@ -186,12 +226,14 @@ function expand(
     const left = dropLeftovers(tx.db);
     if (left) fail(left.error, left.sql);
     doc.ddl.tables.forEach(single);
-    doc.dml.forEach((block, b) => {
+    let b = 0;
+    for (const block of doc.dml) {
       const start = index;
+      const at = b++;
       index = insertRows(guarded, block, index, (e, row) =>
-        fail(e, block.sql, start + row, { block: b, row }),
+        fail(e, block.sql, start + row, { block: at, row }),
       );
-    });
+    }
     doc.ddl.creates.forEach(single);
   } finally {
     guarded.close();
@@ -207,5 +249,5 @@ function expand(
   }
   const failure = tx.commit();
   if (failure) failures.push({ index, ...failure });
-  return { statements: index, failures };
+  return { statements: index, failures, committed: failure === null };
 }
