@@ -21,6 +21,7 @@ export {
 export {
   createWorkerEngine,
   keptRows,
+  onStoredCopyDamaged,
   setDefaultEngine,
   setDefaultFailureReport,
   sqlCode,

@@ -2,7 +2,7 @@
 // handle shares, the answers kept on the page, the result rows as handlers
 // read them, and the reports of failures.
 export * from './database';
-export { createWorkerEngine } from './workerEngine';
+export { createWorkerEngine, onStoredCopyDamaged } from './workerEngine';
 export { setDefaultEngine, useEngine } from './engines';
 export { keptRows } from './requests';
 export { setDefaultFailureReport } from './report';

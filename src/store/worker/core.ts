@@ -1,43 +1,194 @@
 // The core: what serves an engine's calls over one SQLite connection, in the
 // worker in the browser and in-process in the tests. A request runs as one
 // transaction (transactions.ts); the import (importer.ts) runs on the same
-// steps; a snapshot of the database is saved after each import.
+// steps. Where the database is a file of the pool (files.ts), an import fills
+// a new file, from the collection's image or its document, and the core
+// switches to it once it is whole; in memory, the document is imported into
+// the database itself, and a snapshot of it is saved after each import.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { digestOf } from './digest';
+import { digestOf, fileDigest } from './digest';
 import { CoreFailure } from './failure';
+import type { CollectionFiles, Recorded } from './files';
 import { registerFold } from './fold';
-import { importCollection } from './importer';
+import { imageInMemory, imageOf, withImage } from './image';
+import { decide, expand, importCollection, loadDocument, type ImportDocument } from './importer';
 import { readVersion } from './meta';
-import type { DatasetHeader, ImportAnswer, WireOutcome, WireStatement } from '../wire';
+import { whenQuiet } from './quiet';
+import type {
+  ImportAnswer,
+  ImportArgs,
+  ImportFailure,
+  NoticeMessage,
+  WireOutcome,
+  WireStatement,
+} from '../wire';
 import { createTransactions } from './transactions';
 
 export interface CoreOptions {
   /** False when the store cannot keep the database: the recorded version is then "none". */
   readonly keepsVersion: boolean;
   /**
-   * Writes a snapshot of the database after an import, with its digest
-   * (digest.ts); its failures are ignored.
+   * Writes a snapshot of an in-memory database after an import, with its
+   * digest (digest.ts); its failures are ignored.
    */
   readonly save?: (bytes: Uint8Array, digest: string) => Promise<void>;
+  /** The collection's files, when the database is a file of the pool. */
+  readonly files?: CollectionFiles;
+  /** Tells the page what it was not asked. */
+  readonly notify?: (notice: NoticeMessage) => void;
 }
 
 export interface Core {
   /** Runs the statements in one transaction; throws a CoreFailure when it cannot commit. */
   run(statements: readonly WireStatement[]): WireOutcome[];
-  importCollection(document: unknown, header: DatasetHeader): Promise<ImportAnswer>;
+  importCollection(args: ImportArgs): Promise<ImportAnswer>;
+  /** Lets the database's files go; the next reopen takes them back. */
+  release(): Promise<void>;
+  /** Takes the files back after a release; throws when another tab holds them. */
+  reopen(): Promise<void>;
   close(): Promise<void>;
 }
 
-export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOptions): Core {
+/** SQLite's primary codes of a store that cannot write: an I/O error, a full disk, a file that cannot be opened. */
+const STORAGE_CODES = new Set([10, 13, 14]);
+const storageFailed = (failures: readonly ImportFailure[]): boolean =>
+  failures.some((f) => STORAGE_CODES.has(f.code));
+
+export function createCore(sqlite3: Sqlite3Static, first: Database, options: CoreOptions): Core {
   // Failures are reported to the user statement by statement; the library's own log would repeat them.
   sqlite3.config.warn = () => undefined;
-  registerFold(sqlite3, db);
-  const tx = createTransactions(sqlite3, db);
+  const { files } = options;
+  let db = first;
+  let tx = connect(first);
   let saving: Promise<void> = Promise.resolve();
+  /** The file the core reads, as the bookkeeping records it; null in memory, or before any import. */
+  let current: Recorded | null = files ? files.recorded() : null;
+  let released = false;
+
+  function connect(to: Database): ReturnType<typeof createTransactions> {
+    registerFold(sqlite3, to);
+    return createTransactions(sqlite3, to);
+  }
+
+  /** Reads from `to` from now on; the former database is closed. */
+  function switchTo(to: Database): void {
+    tx.clear();
+    db.close();
+    db = to;
+    tx = connect(to);
+  }
 
   /** The recorded version of the collection: "none" when the store keeps none. */
   const recorded = (): string => (options.keepsVersion ? readVersion(db) : 'none');
+
+  /** Makes a new file of the pool the collection, once whole: recorded, read, the former removed. */
+  async function adopt(
+    c: CollectionFiles,
+    file: string,
+    to: Database,
+    digest?: string,
+  ): Promise<void> {
+    const former = current;
+    try {
+      const taken = digest ?? (await fileDigest(to));
+      c.record(file, taken);
+      current = { file, digest: taken };
+    } catch {
+      // Unrecorded, it is still read in this session; the next start imports again.
+      current = null;
+    }
+    switchTo(to);
+    if (former && former.file !== file) c.remove(former.file);
+  }
+
+  /** The image into a new database, switched to; false when it cannot be had. */
+  async function fromImage(args: ImportArgs): Promise<boolean> {
+    const facts = imageOf(args.header);
+    if (!facts || !args.image) return false;
+    try {
+      if (files) {
+        const file = await withImage(args.image.url, facts, (blocks) => files.fill(blocks));
+        let to: Database;
+        try {
+          to = files.open(file);
+          if (readVersion(to) !== facts.dbver) throw new Error('not the image named');
+        } catch (e) {
+          files.remove(file);
+          throw e;
+        }
+        await adopt(files, file, to, facts.digest);
+      } else {
+        const to = await withImage(args.image.url, facts, (blocks) =>
+          imageInMemory(sqlite3, facts, blocks),
+        );
+        switchTo(to);
+        saveSnapshot();
+      }
+      return true;
+    } catch {
+      // The document is the way to the collection then.
+      return false;
+    }
+  }
+
+  /** The document into a new file, switched to once whole; into memory when the file cannot be written. */
+  async function intoFile(c: CollectionFiles, doc: ImportDocument): Promise<ImportAnswer> {
+    let fresh: { file: string; db: Database } | null = null;
+    try {
+      fresh = c.fresh();
+    } catch {
+      // No file can be made: memory holds the collection for this session.
+    }
+    if (fresh) {
+      const ftx = createTransactions(sqlite3, fresh.db);
+      const done = expand(ftx, doc, true);
+      ftx.clear();
+      if (done.committed && !storageFailed(done.failures)) {
+        await adopt(c, fresh.file, fresh.db);
+        return { kind: 'imported', statements: done.statements, failures: done.failures };
+      }
+      fresh.db.close();
+      c.remove(fresh.file);
+      // The former collection stays, whole; the commit's own failure is told.
+      if (!storageFailed(done.failures)) {
+        return { kind: 'imported', statements: done.statements, failures: done.failures };
+      }
+    }
+    const memory = new sqlite3.oo1.DB(':memory:');
+    const mtx = createTransactions(sqlite3, memory);
+    const done = expand(mtx, doc, true);
+    mtx.clear();
+    switchTo(memory);
+    return { kind: 'imported', statements: done.statements, failures: done.failures };
+  }
+
+  function saveSnapshot(): void {
+    const { save } = options;
+    if (!save) return;
+    const bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer as number);
+    // The snapshot is written behind the answer; the app reads from memory meanwhile.
+    saving = saving.then(async () => save(bytes, await digestOf(bytes))).catch(() => undefined);
+  }
+
+  /** Once the start's requests are served: the stored file against its digest. */
+  function checkWhenQuiet(c: CollectionFiles): void {
+    const checked = current;
+    const on = db;
+    if (!checked) return;
+    whenQuiet(() => {
+      void fileDigest(on).then(
+        (digest) => {
+          if (digest === checked.digest || current !== checked) return;
+          c.forget();
+          current = null;
+          options.notify?.({ notice: 'damaged' });
+        },
+        // Closed meanwhile (released, or another collection imported): nothing to say.
+        () => undefined,
+      );
+    });
+  }
 
   return {
     run(statements) {
@@ -47,20 +198,87 @@ export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOp
       if (failure) throw new CoreFailure(failure);
       return outcomes;
     },
-    async importCollection(document, header) {
-      const answer = await importCollection(tx, document, header, recorded(), options.keepsVersion);
-      const { save } = options;
-      if (save && answer.kind === 'imported') {
-        const bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer as number);
-        // The snapshot is written behind the answer; the app reads from memory meanwhile.
-        saving = saving.then(async () => save(bytes, await digestOf(bytes))).catch(() => undefined);
+    async importCollection(args) {
+      const { document, header } = args;
+      if (!files) {
+        if (await fromImageFirst(args)) return { kind: 'imported', statements: 0, failures: [] };
+        const answer = await importCollection(
+          tx,
+          document,
+          header,
+          recorded(),
+          options.keepsVersion,
+        );
+        if (answer.kind === 'imported') saveSnapshot();
+        return answer;
       }
-      return answer;
+      const decided = decide(tx, header, recorded());
+      if ('answer' in decided) {
+        if (decided.answer.kind === 'same') checkWhenQuiet(files);
+        return decided.answer;
+      }
+      if (await fromImage(args)) return { kind: 'imported', statements: 0, failures: [] };
+      const loaded = await loadDocument(document, header, decided.kept);
+      if ('answer' in loaded) return loaded.answer;
+      loaded.keep();
+      return intoFile(files, loaded.doc);
+    },
+    async release() {
+      if (!files || released) return;
+      tx.clear();
+      db.close();
+      files.release();
+      released = true;
+    },
+    async reopen() {
+      if (!files || !released) return;
+      if (!(await files.reacquire())) {
+        throw new CoreFailure({
+          message: 'la collection est ouverte dans un autre onglet',
+          code: 5, // SQLITE_BUSY
+          sql: '',
+        });
+      }
+      released = false;
+      db = openRecorded(files) ?? new sqlite3.oo1.DB(':memory:');
+      tx = connect(db);
     },
     async close() {
       await saving;
+      if (released) return;
       tx.clear();
       db.close();
+      files?.release();
+      released = true;
     },
   };
+
+  /** In memory: the image first, when the version check lets an import run. */
+  async function fromImageFirst(args: ImportArgs): Promise<boolean> {
+    if (!imageOf(args.header) || !args.image) return false;
+    const decided = decide(tx, args.header, recorded());
+    return !('answer' in decided) && fromImage(args);
+  }
+
+  function openRecorded(c: CollectionFiles): Database | null {
+    current = c.recorded();
+    return current ? openStored(c, current.file) : null;
+  }
+}
+
+/**
+ * The collection's file, opened, when its schema and bookkeeping read; a
+ * file that does not open is forgotten, and imported again.
+ */
+export function openStored(files: CollectionFiles, file: string): Database | null {
+  let db: Database | null = null;
+  try {
+    db = files.open(file);
+    db.selectValue("SELECT count(*) FROM sqlite_master WHERE type = 'table'");
+    return db;
+  } catch {
+    db?.close();
+    files.forget();
+    return null;
+  }
 }

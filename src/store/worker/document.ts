@@ -36,8 +36,14 @@ class LoadProblem extends Error {
  */
 export const SILENCE_LIMIT_MS = 10_000;
 
-/** The document's bytes, given up as soon as the download has been silent for SILENCE_LIMIT_MS. */
-async function download(url: string): Promise<Uint8Array> {
+/**
+ * A download's body, which fails with a LoadProblem as soon as the download
+ * has been silent for SILENCE_LIMIT_MS, before its answer or between two of
+ * its bytes; `abort` gives it up at once.
+ */
+export async function watchedDownload(
+  url: string,
+): Promise<{ body: ReadableStream<Uint8Array<ArrayBuffer>>; abort: () => void }> {
   const abort = new AbortController();
   let stalled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -48,33 +54,73 @@ async function download(url: string): Promise<Uint8Array> {
       abort.abort();
     }, SILENCE_LIMIT_MS);
   };
-  heard();
-  try {
-    const res = await fetch(url, { signal: abort.signal });
-    if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
-    if (!res.body) return new Uint8Array(await res.arrayBuffer());
-    // Each chunk puts the limit off.
-    const watched = res.body.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, out) {
-          heard();
-          out.enqueue(chunk);
-        },
-      }),
-    );
-    return new Uint8Array(await new Response(watched).arrayBuffer());
-  } catch (e) {
+  const problem = (e: unknown): LoadProblem => {
+    clearTimeout(timer);
     if (stalled) {
-      throw new LoadProblem(
+      return new LoadProblem(
         `le téléchargement s'est interrompu (aucune donnée reçue pendant ${SILENCE_LIMIT_MS / 1000} secondes)`,
         true,
       );
     }
-    if (e instanceof LoadProblem) throw e;
-    throw new LoadProblem("le document n'a pas pu être chargé");
-  } finally {
-    clearTimeout(timer);
+    return e instanceof LoadProblem ? e : new LoadProblem("le document n'a pas pu être chargé");
+  };
+  heard();
+  let reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>;
+  try {
+    const res = await fetch(url, { signal: abort.signal });
+    if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
+    reader = (res.body ?? new Response(await res.arrayBuffer()).body!).getReader();
+  } catch (e) {
+    throw problem(e);
   }
+  const body = new ReadableStream<Uint8Array<ArrayBuffer>>({
+    async pull(out) {
+      try {
+        const { value, done } = await reader.read();
+        if (done) {
+          clearTimeout(timer);
+          out.close();
+          return;
+        }
+        // Each chunk puts the limit off.
+        heard();
+        out.enqueue(value);
+      } catch (e) {
+        out.error(problem(e));
+      }
+    },
+    cancel(reason) {
+      clearTimeout(timer);
+      return reader.cancel(reason);
+    },
+  });
+  return {
+    body,
+    abort: () => {
+      clearTimeout(timer);
+      abort.abort();
+    },
+  };
+}
+
+/** The document's bytes, given up as soon as the download has been silent for SILENCE_LIMIT_MS. */
+async function download(url: string): Promise<Uint8Array> {
+  const reader = (await watchedDownload(url)).body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
 }
 
 /** A document read, and how to keep it as the spare copy once it has proved sound. */

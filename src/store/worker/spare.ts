@@ -1,10 +1,10 @@
-// The spare copy of the collection document: kept compressed in the browser's
-// cache once it has been downloaded, so that the collection can be imported
-// again with no network when the stored database is lost or damaged, or
-// cannot be kept at all. The document is not kept by the offline app's
-// precache: the device holds the database, and this copy, a fraction of the
-// document's size, beside it. Failures to read or keep it are ignored: the
-// network remains the way to the document.
+// The spare copy of the collection, kept compressed in the browser's cache
+// once it has been downloaded, so that the collection can be imported again
+// with no network when the stored database is lost or damaged, or cannot be
+// kept at all: the database's image as it came (image.ts) when the collection
+// came as one, the document otherwise. It is not kept by the offline app's
+// precache, and only one copy is kept: a newer one replaces it. Failures to
+// read or keep it are ignored: the network remains the way to the collection.
 
 const CACHE = 'chronelle-collection';
 const VERSION = 'X-Chronelle-Dbver';
@@ -13,15 +13,44 @@ function caches_(): CacheStorage | null {
   return typeof caches === 'undefined' ? null : caches;
 }
 
+/** The kept answer for `url` when it is of this version of the collection, or null. */
+async function kept(url: string, dbver: string): Promise<Response | null> {
+  const store = caches_();
+  const answer = store && (await (await store.open(CACHE)).match(url));
+  return answer?.body && answer.headers.get(VERSION) === dbver ? answer : null;
+}
+
 /** The spare copy's text when it is of this version of the collection, or null. */
 export async function readSpare(url: string, dbver: string): Promise<string | null> {
   try {
-    const store = caches_();
-    const kept = store && (await (await store.open(CACHE)).match(url));
-    if (!kept?.body || kept.headers.get(VERSION) !== dbver) return null;
-    return await new Response(kept.body.pipeThrough(new DecompressionStream('gzip'))).text();
+    const answer = await kept(url, dbver);
+    if (!answer) return null;
+    return await new Response(answer.body!.pipeThrough(new DecompressionStream('gzip'))).text();
   } catch {
     return null;
+  }
+}
+
+/** The spare copy's compressed bytes when it is of this version, or null. */
+export async function spareStream(
+  url: string,
+  dbver: string,
+): Promise<ReadableStream<Uint8Array<ArrayBuffer>> | null> {
+  try {
+    return (await kept(url, dbver))?.body ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps `body`, compressed bytes, as the only spare copy, of that version. */
+async function keep(url: string, dbver: string, body: BodyInit): Promise<void> {
+  const store = caches_();
+  if (!store) return;
+  const cache = await store.open(CACHE);
+  await cache.put(url, new Response(body, { headers: { [VERSION]: dbver } }));
+  for (const request of await cache.keys()) {
+    if (request.url !== new URL(url, request.url).href) await cache.delete(request);
   }
 }
 
@@ -32,15 +61,36 @@ export async function readSpare(url: string, dbver: string): Promise<string | nu
  */
 export async function keepSpare(url: string, dbver: string, bytes: Uint8Array): Promise<void> {
   try {
-    const store = caches_();
-    if (!store) return;
     const compressed = new Blob([bytes as Uint8Array<ArrayBuffer>])
       .stream()
       .pipeThrough(new CompressionStream('gzip'));
-    const body = await new Response(compressed).blob();
-    const copy = new Response(body, { headers: { [VERSION]: dbver } });
-    await (await store.open(CACHE)).put(url, copy);
+    await keep(url, dbver, await new Response(compressed).blob());
   } catch {
-    // A full store keeps no spare copy; the next rebuild downloads the document again.
+    // A full store keeps no spare copy; the next rebuild downloads the collection again.
+  }
+}
+
+/**
+ * Keeps compressed bytes as they arrive as the spare copy of that version:
+ * the cache adds the copy only once its last byte has come.
+ */
+export async function keepStream(
+  url: string,
+  dbver: string,
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+): Promise<void> {
+  try {
+    await keep(url, dbver, body);
+  } catch {
+    // As above.
+  }
+}
+
+/** Forgets the spare copy of `url`, one that proved not to be what it claimed. */
+export async function dropSpare(url: string): Promise<void> {
+  try {
+    await (await caches_()?.open(CACHE))?.delete(url);
+  } catch {
+    // It will be replaced by the next one kept.
   }
 }

@@ -1,0 +1,163 @@
+// The image of the collection's database: the file that the app's own import
+// builds from the document, made by the publisher's tools and served
+// gzip-compressed beside the document, with its facts in the small header.
+// It is streamed, never held whole: from its spare copy when that is of the
+// header's version, from the network otherwise (the bytes that come are kept
+// as the spare copy), through the decompression, in blocks, each digested as
+// it passes. Bytes that are not the image the header names are refused at
+// their end, before anything is switched in.
+
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { DatasetHeader, ImageFacts } from '../wire';
+import { BlockDigest, blocksOf } from './digest';
+import { watchedDownload } from './document';
+import { readVersion } from './meta';
+import { dropSpare, keepStream, spareStream } from './spare';
+
+/** The image the header names, when it is of the header's own version. */
+export function imageOf(header: DatasetHeader): ImageFacts | null {
+  const image = (header as { image?: unknown }).image;
+  if (typeof image !== 'object' || image === null) return null;
+  const { dbver, size, digest } = image as Record<string, unknown>;
+  return dbver === header.dbver &&
+    typeof size === 'number' &&
+    Number.isSafeInteger(size) &&
+    size > 0 &&
+    typeof digest === 'string'
+    ? { dbver, size, digest }
+    : null;
+}
+
+type Bytes = ReadableStream<Uint8Array<ArrayBuffer>>;
+
+const GZIP = [0x1f, 0x8b];
+const MAGIC = new TextEncoder().encode('SQLite format 3\0');
+
+/**
+ * The stream with its first bytes read: gzip, which is decompressed, or the
+ * database itself (a server that sent the file with its own compression).
+ */
+async function opened(stream: Bytes): Promise<{ gzip: boolean; stream: Bytes }> {
+  const reader = stream.getReader();
+  const first = await reader.read();
+  const head = first.done ? new Uint8Array(0) : first.value;
+  const whole: Bytes = new ReadableStream({
+    start(out) {
+      if (head.length > 0) out.enqueue(head);
+    },
+    async pull(out) {
+      const { value, done } = await reader.read();
+      if (done) out.close();
+      else out.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  const gzip = head[0] === GZIP[0] && head[1] === GZIP[1];
+  return { gzip, stream: whole };
+}
+
+class ImageProblem extends Error {}
+
+/**
+ * The database's bytes in blocks, each digested as it passes; the end fails
+ * unless the bytes are a database of the app's own form, of the size and
+ * digest the header names.
+ */
+async function* verified(
+  stream: ReadableStream<Uint8Array>,
+  facts: ImageFacts,
+): AsyncGenerator<Uint8Array> {
+  const digest = new BlockDigest();
+  for await (const block of blocksOf(stream)) {
+    if (digest.size === 0) {
+      // The rollback journal the pool's files take, not a write-ahead log (header bytes 18, 19).
+      const form = MAGIC.every((b, i) => block[i] === b) && block[18] === 1 && block[19] === 1;
+      if (!form) throw new ImageProblem('not a database of the app');
+    }
+    if (digest.size + block.length > facts.size) throw new ImageProblem('longer than named');
+    digest.add(block);
+    yield block;
+  }
+  if (digest.size !== facts.size || (await digest.hex()) !== facts.digest) {
+    throw new ImageProblem('not the image named');
+  }
+}
+
+/**
+ * Gives `fill` the image's blocks, from the spare copy when it is of this
+ * version and fills, from the network otherwise; resolves with what `fill`
+ * gave, or rejects when neither gave the image. A download that fills is
+ * kept as the spare copy; a spare copy that does not is dropped.
+ */
+export async function withImage<T>(
+  url: string,
+  facts: ImageFacts,
+  fill: (blocks: AsyncIterator<Uint8Array>) => Promise<T>,
+): Promise<T> {
+  const spare = await spareStream(url, facts.dbver);
+  if (spare) {
+    try {
+      const { gzip, stream } = await opened(spare);
+      if (gzip)
+        return await fill(verified(stream.pipeThrough(new DecompressionStream('gzip')), facts));
+    } catch {
+      // The network replaces it.
+    }
+    await dropSpare(url);
+  }
+  const { body, abort } = await watchedDownload(url);
+  const { gzip, stream } = await opened(body);
+  const [own, kept] = stream.tee();
+  // The spare copy is kept compressed, whatever the server's encoding did.
+  const keeping = keepStream(
+    url,
+    facts.dbver,
+    gzip ? kept : kept.pipeThrough(new CompressionStream('gzip')),
+  );
+  try {
+    return await fill(
+      verified(gzip ? own.pipeThrough(new DecompressionStream('gzip')) : own, facts),
+    );
+  } catch (e) {
+    abort();
+    await keeping;
+    await dropSpare(url);
+    throw e;
+  }
+}
+
+/** A database in the engine's memory, filled with the image's blocks. */
+export async function imageInMemory(
+  sqlite3: Sqlite3Static,
+  facts: ImageFacts,
+  blocks: AsyncIterator<Uint8Array>,
+): Promise<Database> {
+  const { capi, wasm } = sqlite3;
+  const p = wasm.alloc(facts.size) as number;
+  let at = 0;
+  try {
+    for (let next = await blocks.next(); !next.done; next = await blocks.next()) {
+      // The heap view is taken after each wait: the engine's memory may have grown meanwhile.
+      wasm.heap8u().set(next.value, p + at);
+      at += next.value.length;
+    }
+  } catch (e) {
+    wasm.dealloc(p);
+    throw e;
+  }
+  const db = new sqlite3.oo1.DB(':memory:');
+  // SQLite owns the bytes from here, and frees them even when it refuses them.
+  const rc = capi.sqlite3_deserialize(
+    db.pointer as number,
+    'main',
+    p,
+    at,
+    at,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0 || readVersion(db) !== facts.dbver) {
+    db.close();
+    throw new ImageProblem('not the image named');
+  }
+  return db;
+}
