@@ -7,6 +7,7 @@ import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { manifestIcons, pngIcons } from './scripts/icons.ts';
+import { securityPolicy } from './scripts/securityPolicy.ts';
 
 const root = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
@@ -136,6 +137,9 @@ const offline = VitePWA({
       'data/journaux.db.gzip',
     ],
     sourcemap: false,
+    // Workbox's runtime inside sw.js: loaded apart, it would come through importScripts with a
+    // plain address, which the service worker's policy (Trusted Types) refuses.
+    inlineWorkboxRuntime: true,
     // Only the app's own page is served from the cache, never the publisher's pages.
     navigateFallback: null,
     // The first visit is kept by the worker at once, so that a later deployment waits for consent.
@@ -152,5 +156,6 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false },
   preview: { port: Number(process.env.PORT ?? 4173), host: '127.0.0.1' },
   server: { port: Number(process.env.PORT ?? 5173) },
-  plugins: [collection(), versionFile(), pngIcons(), offline],
+  // The policy first, so that its header is on the answers of the plugins after it.
+  plugins: [securityPolicy(), collection(), versionFile(), pngIcons(), offline],
 });

@@ -6,8 +6,11 @@
 import type { BaselineCall } from './baselineWorker';
 import type { DatasetHeader, WireOutcome } from '../../src/store/wire';
 import { resultSet } from '../../src/store/page/results';
+import { appScriptUrl } from '../../src/shell/trustedTypes';
+import workerUrl from './baselineWorker.ts?worker&url';
 
-const worker = new Worker(new URL('./baselineWorker.ts', import.meta.url), { type: 'module' });
+// Started as the app starts its own, under the same policy.
+const worker = new Worker(appScriptUrl(workerUrl), { type: 'module' });
 let next = 1;
 const waiting = new Map<number, (reply: Reply) => void>();
 

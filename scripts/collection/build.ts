@@ -2,7 +2,14 @@
 // problems when any value is wrong.
 import { fromCell } from './cells.ts';
 import { Tally, type Summary } from './check.ts';
-import { readCsv, readCsvFile, type CsvRecord, type CsvSink } from './csv-read.ts';
+import {
+  readCsv,
+  readCsvFile,
+  type CsvRead,
+  type CsvRecord,
+  type CsvSink,
+  type Encoding,
+} from './csv-read.ts';
 import {
   buildDocument,
   documentHead,
@@ -15,16 +22,20 @@ import { clip, type Problem } from './problems.ts';
 import type { ArticleRow, NewspaperRow } from './rows.ts';
 import {
   CODE_TOO_LARGE,
+  codeWarning,
+  dateWarning,
   DUPLICATE_CODE,
   isArticleDate,
   isLangue,
   isTooLargeCode,
   namesProblems,
+  namesWarnings,
   NOT_A_CODE,
   parseCode,
   texteProblem,
   UNKNOWN_CODE,
   UNKNOWN_LANGUE,
+  unseenWarning,
   withCrBreaks,
 } from './values.ts';
 
@@ -34,9 +45,20 @@ export const ARTICLE_COLUMNS = ['date', 'codejournal', 'texte'] as const;
 export interface CsvInput {
   file: string;
   bytes: Uint8Array;
+  /** UTF-8 when not given. */
+  encoding?: Encoding;
 }
 
-export interface BuildResult {
+type Kind = 'newspapers' | 'articles';
+
+/** What a build tells besides its problems: values kept that may not be meant, and the files' form. */
+export interface BuildNotes {
+  warnings: Problem[];
+  /** The character between the fields of each file. */
+  separators: Record<Kind, string>;
+}
+
+export interface BuildResult extends BuildNotes {
   document?: BuiltDocument;
   newspapers: NewspaperRow[];
   articles: ArticleRow[];
@@ -45,7 +67,6 @@ export interface BuildResult {
 
 export type Progress = (stage: string, done: number, total: number) => void;
 
-type Kind = 'newspapers' | 'articles';
 const COLUMNS = { newspapers: NEWSPAPER_COLUMNS, articles: ARTICLE_COLUMNS };
 
 const stage =
@@ -61,16 +82,25 @@ class Rows {
   readonly newspapers: NewspaperRow[] = [];
   readonly tally = new Tally();
   private readonly codes = new Set<number>();
+  /** Codes that the newspapers file holds and that were refused there, as written but blanks. */
+  private readonly refused = new Set<string>();
   /** Problems of single records, per file, in the order of their lines. */
   private readonly found = { newspapers: [] as Problem[], articles: [] as Problem[] };
-  private readonly faults = { newspapers: [] as Problem[], articles: [] as Problem[] };
+  private readonly warned = { newspapers: [] as Problem[], articles: [] as Problem[] };
+  private readonly read: Record<Kind, CsvRead> = {
+    newspapers: { faults: [], warnings: [], separator: ',' },
+    articles: { faults: [], warnings: [], separator: ',' },
+  };
 
   constructor(private readonly onArticle: (row: ArticleRow) => void) {}
 
   /** Reads one file held in memory; its faults stand in for the problems of its records. */
-  readBytes(kind: Kind, { file, bytes }: CsvInput, progress?: Progress): void {
-    const sink = this.sink(kind, file);
-    this.faults[kind] = readCsv(bytes, file, COLUMNS[kind], sink, stage(progress, kind));
+  readBytes(kind: Kind, { file, bytes, encoding }: CsvInput, progress?: Progress): void {
+    const onProgress = stage(progress, kind);
+    this.read[kind] = readCsv(bytes, file, COLUMNS[kind], this.sink(kind, file), {
+      encoding,
+      onProgress,
+    });
   }
 
   /** Reads one file from disk in pieces of `pieceBytes` (the stream's own size when not given), as readBytes. */
@@ -79,36 +109,52 @@ class Rows {
     path: string,
     progress?: Progress,
     pieceBytes?: number,
+    encoding?: Encoding,
   ): Promise<void> {
-    const sink = this.sink(kind, path);
-    this.faults[kind] = await readCsvFile(
-      path,
-      path,
-      COLUMNS[kind],
-      sink,
-      stage(progress, kind),
+    const onProgress = stage(progress, kind);
+    this.read[kind] = await readCsvFile(path, path, COLUMNS[kind], this.sink(kind, path), {
+      encoding,
+      onProgress,
       pieceBytes,
-    );
+    });
   }
 
   private sink(kind: Kind, file: string): CsvSink {
     const problems = this.found[kind];
+    const warnings = this.warned[kind];
     const check = kind === 'newspapers' ? this.newspaper : this.article;
     return {
-      record: (record) => check.call(this, file, record, problems),
+      record: (record) => check.call(this, file, record, problems, warnings),
       problem: (problem) => problems.push(problem),
     };
   }
 
   get problems(): Problem[] {
-    const { newspapers, articles } = this.faults;
-    return [
-      ...(newspapers.length > 0 ? newspapers : this.found.newspapers),
-      ...(articles.length > 0 ? articles : this.found.articles),
-    ];
+    return (['newspapers', 'articles'] as const).flatMap((kind) => {
+      const { faults } = this.read[kind];
+      return faults.length > 0 ? faults : this.found[kind];
+    });
   }
 
-  private newspaper(file: string, { line, fields }: CsvRecord, problems: Problem[]): void {
+  /** The warnings of each file, but of one whose faults hide its records. */
+  get notes(): BuildNotes {
+    const { newspapers, articles } = this.read;
+    const warnings = (['newspapers', 'articles'] as const).flatMap((kind) => {
+      const { faults, warnings } = this.read[kind];
+      return faults.length > 0 ? [] : [...warnings, ...this.warned[kind]];
+    });
+    return {
+      warnings,
+      separators: { newspapers: newspapers.separator, articles: articles.separator },
+    };
+  }
+
+  private newspaper(
+    file: string,
+    { line, fields }: CsvRecord,
+    problems: Problem[],
+    warnings: Problem[],
+  ): void {
     const code = parseCode(fields.codejournal as string);
     let sound = true;
     if (code === undefined) {
@@ -118,6 +164,7 @@ class Rows {
         message: isTooLargeCode(fields.codejournal as string) ? CODE_TOO_LARGE : NOT_A_CODE,
         value: fields.codejournal,
       });
+      this.refused.add((fields.codejournal as string).trim());
       sound = false;
     } else if (this.codes.has(code)) {
       problems.push({ file, line, message: DUPLICATE_CODE, value: fields.codejournal });
@@ -133,6 +180,10 @@ class Rows {
       problems.push({ file, line, message, value: clip(value) });
       sound = false;
     }
+    warn(warnings, file, line, codeWarning(fields.codejournal as string), fields.codejournal);
+    for (const { message, value } of namesWarnings(nomjournal, trijournal)) {
+      warn(warnings, file, line, message, clip(value));
+    }
     if (code !== undefined) this.codes.add(code);
     if (sound) {
       const row = {
@@ -146,35 +197,53 @@ class Rows {
     }
   }
 
-  private article(file: string, { line, fields }: CsvRecord, problems: Problem[]): void {
+  private article(
+    file: string,
+    { line, fields }: CsvRecord,
+    problems: Problem[],
+    warnings: Problem[],
+  ): void {
     const date = fields.date as string;
-    const code = parseCode(fields.codejournal as string);
+    const codeText = fields.codejournal as string;
+    const code = parseCode(codeText);
     const texte = fromCell(fields.texte as string);
     let sound = true;
     if (!isArticleDate(date)) {
       problems.push({ file, line, message: 'date is not a valid YYYY/MM/DD', value: date });
       sound = false;
-    }
-    if (isTooLargeCode(fields.codejournal as string)) {
-      problems.push({ file, line, message: CODE_TOO_LARGE, value: fields.codejournal });
+    } else warn(warnings, file, line, dateWarning(date), date);
+    // A code refused in the newspapers file, or a file whose newspapers could not be read, has
+    // been reported there once: its articles do not report it again.
+    if (this.refused.has(codeText.trim()) || this.read.newspapers.faults.length > 0) {
       sound = false;
-    }
-    // A code refused in the newspapers file still names a title, so it is not reported twice.
-    else if (code === undefined || !this.codes.has(code)) {
-      problems.push({ file, line, message: UNKNOWN_CODE, value: fields.codejournal });
+    } else if (isTooLargeCode(codeText)) {
+      problems.push({ file, line, message: CODE_TOO_LARGE, value: codeText });
       sound = false;
-    }
+    } else if (code === undefined || !this.codes.has(code)) {
+      problems.push({ file, line, message: UNKNOWN_CODE, value: codeText });
+      sound = false;
+    } else warn(warnings, file, line, codeWarning(codeText), codeText);
     const problem = texteProblem(texte);
     if (problem) {
       problems.push({ file, line, message: problem, value: clip(texte) });
       sound = false;
-    }
+    } else warn(warnings, file, line, unseenWarning('texte', texte), clip(texte));
     if (sound) {
       const row = { date, texte: withCrBreaks(texte), codejournal: code as number };
       this.tally.article(row);
       this.onArticle(row);
     }
   }
+}
+
+function warn(
+  warnings: Problem[],
+  file: string,
+  line: number,
+  message: string | undefined,
+  value: unknown,
+): void {
+  if (message !== undefined) warnings.push({ file, line, message, value });
 }
 
 /** Builds the document in memory, keeping every sound row. */
@@ -187,12 +256,13 @@ export function buildFromCsv(
   const rows = new Rows((row) => articles.push(row));
   rows.readBytes('newspapers', newspaperCsv, progress);
   rows.readBytes('articles', articleCsv, progress);
-  const { newspapers, problems } = rows;
-  if (problems.length > 0) return { newspapers, articles, problems };
-  return { document: buildDocument(newspapers, articles), newspapers, articles, problems };
+  const { newspapers, problems, notes } = rows;
+  if (problems.length > 0) return { newspapers, articles, problems, ...notes };
+  const document = buildDocument(newspapers, articles);
+  return { document, newspapers, articles, problems, ...notes };
 }
 
-export interface FileBuild {
+export interface FileBuild extends BuildNotes {
   problems: Problem[];
   dbver?: string;
   summary?: Summary;
@@ -208,10 +278,11 @@ export async function buildFromCsvFiles(
   out: string,
   progress?: Progress,
   pieceBytes?: number,
+  encoding?: Encoding,
 ): Promise<FileBuild> {
   let writer: DocumentWriter | undefined;
   const rows = new Rows((row) => writer?.article(row));
-  await rows.readFile('newspapers', newspapers, progress, pieceBytes);
+  await rows.readFile('newspapers', newspapers, progress, pieceBytes, encoding);
   // With the newspapers refused the document is not written, though every article is checked.
   const file = rows.problems.length === 0 ? new PendingFile(out, HEAD_LENGTH) : undefined;
   try {
@@ -219,16 +290,16 @@ export async function buildFromCsvFiles(
       writer = new DocumentWriter((piece) => file.write(piece));
       writer.begin(rows.newspapers);
     }
-    await rows.readFile('articles', articles, progress, pieceBytes);
-    const { problems } = rows;
+    await rows.readFile('articles', articles, progress, pieceBytes, encoding);
+    const { problems, notes } = rows;
     if (!file || !writer || problems.length > 0) {
       file?.discard();
-      return { problems };
+      return { problems, ...notes };
     }
     const dbver = writer.end();
     file.writeAt(documentHead(dbver), 0);
     file.commit();
-    return { problems, dbver, summary: rows.tally.summary(true) };
+    return { problems, dbver, summary: rows.tally.summary(true), ...notes };
   } catch (error) {
     file?.discard();
     throw error;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkDocument, formatSummary } from './check.ts';
-import { formatProblem } from './problems.ts';
+import { formatProblem, formatWarning } from './problems.ts';
 
 const fixtureText = readFileSync(join(import.meta.dirname, 'fixtures', 'journaux.json'), 'utf8');
 
@@ -167,5 +167,24 @@ describe('checking a document', () => {
     const message = (text: string) => checkDocument(text, 'doc.json').problems[0]?.message;
     expect(message('{"dbname":"x",}')).toMatch(/^not a JSON document: .*, in characters 1 to 15$/);
     expect(message(fixtureText.slice(0, 100))).toMatch(/, at its end \(character 100\)$/);
+  });
+});
+
+describe('values kept that may not show as the publisher meant', () => {
+  it('are warned at their place and leave the document sound', () => {
+    const doc = JSON.parse(fixtureText) as Doc;
+    doc.dml[1].params[2][0] = '1871/11/31';
+    doc.dml[1].params[3][1] = 'Die Mühle\u001b[1m brannte.\u2029';
+    doc.dml[0].params[5][2] = 'Continental\u000cHerald';
+    const result = checkDocument(JSON.stringify(doc), 'doc.json');
+    expect(result.problems).toEqual([]);
+    // The fixture's own 29 February 1900 and 1925, and names that end in a tab or a line feed.
+    expect(result.warnings.map(formatWarning)).toEqual([
+      'doc.json: dml[0].params[5]: warning: trijournal holds U+000C (form feed), which does not show as written, at character 12: "Continental\\fHerald"',
+      'doc.json: dml[1].params[1]: warning: date is 29 February of 1900, which is not a leap year: "1900/02/29"',
+      'doc.json: dml[1].params[2]: warning: date is past the end of its month, which has 30 days: "1871/11/31"',
+      'doc.json: dml[1].params[3]: warning: texte holds U+001B (escape), which does not show as written, at character 10 (2 such characters in all): "Die Mühle\\u001b[1m brannte.\\u2029"',
+      'doc.json: dml[1].params[6]: warning: date is 29 February of 1925, which is not a leap year: "1925/02/29"',
+    ]);
   });
 });

@@ -9,15 +9,18 @@ import { clip, type Problem } from './problems.ts';
 import { LANGUES, type ArticleRow, type NewspaperRow } from './rows.ts';
 import {
   CODE_TOO_LARGE,
+  dateWarning,
   DUPLICATE_CODE,
   isArticleDate,
   isLangue,
   MAX_CODE,
   namesProblems,
+  namesWarnings,
   NOT_A_CODE,
   texteProblem,
   UNKNOWN_CODE,
   UNKNOWN_LANGUE,
+  unseenWarning,
 } from './values.ts';
 
 const MEMBERS = ['dbname', 'dbver', 'ddl', 'dml', 'version'];
@@ -35,6 +38,8 @@ export interface Summary {
 
 export interface CheckResult {
   problems: Problem[];
+  /** Values that are kept but may not be what the publisher meant. */
+  warnings: Problem[];
   summary?: Summary;
   newspapers: NewspaperRow[];
   articles: ArticleRow[];
@@ -109,14 +114,19 @@ interface Block {
   params: boolean;
   checked: boolean;
   problems: Problem[];
+  warnings: Problem[];
 }
 
-/** Where a row stands, the problems of its block, and the text of its numbers as written. */
+/** Where a row stands, what its block found, and the text of its numbers as written. */
 interface RowPlace {
   place: string;
   problems: Problem[];
+  warnings: Problem[];
   numbers: (string | undefined)[];
 }
+
+/** The outcome of a check, rows apart. */
+type Checked = Omit<CheckResult, 'newspapers' | 'articles'>;
 
 /** The row's items when it is a list of `length` items with strings at `texts`. */
 function itemsOf(row: unknown, length: number, texts: number[]): unknown[] | undefined {
@@ -159,11 +169,12 @@ class DocumentCheck {
     this.tokens.write(text);
   }
 
-  end(): { problems: Problem[]; summary?: Summary } {
+  end(): Checked {
     this.tokens.end();
     const { file } = this;
     if (this.tokens.error !== undefined) {
-      return { problems: [{ file, message: `not a JSON document: ${this.tokens.error}` }] };
+      const message = `not a JSON document: ${this.tokens.error}`;
+      return { problems: [{ file, message }], warnings: [] };
     }
     const doc = this.root ? { ...this.header, dml: this.dml === 'list' ? [] : null } : null;
     const problems: Problem[] = checkHeader(doc).map((message) => ({
@@ -171,7 +182,7 @@ class DocumentCheck {
       place: message.slice(0, message.indexOf(':')),
       message: message.slice(message.indexOf(':') + 2),
     }));
-    if (problems.length > 0) return { problems };
+    if (problems.length > 0) return { problems, warnings: [] };
     if (!same(this.keys, MEMBERS)) {
       const message = `expected the members ${MEMBERS.join(', ')} in that order`;
       problems.push({ file, place: 'document', message, value: this.keys.join(', ') });
@@ -195,15 +206,19 @@ class DocumentCheck {
         message: `expected 2 blocks, found ${this.blocks.length}`,
       });
     }
+    const warnings: Problem[] = [];
     for (const [index, sql] of BLOCKS.entries()) {
       const block = this.blocks[index];
       if (!block || block.sql !== sql || !block.params) {
         const message = `expected the block ${sql}`;
         problems.push({ file, place: `dml[${index}]`, message, value: clip(block?.sql) });
-      } else problems.push(...block.problems);
+      } else {
+        problems.push(...block.problems);
+        warnings.push(...block.warnings);
+      }
     }
     const digestMatches = this.digest === this.header.dbver;
-    return { problems, summary: this.tally.summary(digestMatches) };
+    return { problems, warnings, summary: this.tally.summary(digestMatches) };
   }
 
   private take(token: Token): void {
@@ -296,6 +311,7 @@ class DocumentCheck {
       params: false,
       checked: false,
       problems: [],
+      warnings: [],
     };
     this.blocks.push(block);
     return block;
@@ -357,13 +373,14 @@ class DocumentCheck {
     this.build(first, (row, { numbers }) => {
       this.put(`${i > 0 ? ',' : ''}${JSON.stringify(row)}`);
       if (!block.checked) return;
-      const at = { place: `dml[${block.index}].params[${i}]`, problems: block.problems, numbers };
+      const { problems, warnings } = block;
+      const at = { place: `dml[${block.index}].params[${i}]`, problems, warnings, numbers };
       if (block.index === 0) this.newspaper(row, at);
       else this.article(row, at);
     });
   }
 
-  private newspaper(row: unknown, { place, problems, numbers }: RowPlace): void {
+  private newspaper(row: unknown, { place, problems, warnings, numbers }: RowPlace): void {
     const { file } = this;
     const items = itemsOf(row, 4, [1, 2]);
     if (!items) {
@@ -389,6 +406,9 @@ class DocumentCheck {
     for (const { message, value } of namesProblems(nom, tri)) {
       problems.push({ file, place, message, value: clip(value) });
     }
+    for (const { message, value } of namesWarnings(nom, tri)) {
+      warnings.push({ file, place, message, value: clip(value) });
+    }
     if (typeof code === 'number' && code <= MAX_CODE) this.codes.add(code);
     const newspaper = {
       codejournal: code as number,
@@ -400,7 +420,7 @@ class DocumentCheck {
     this.rows.newspaper?.(newspaper);
   }
 
-  private article(row: unknown, { place, problems, numbers }: RowPlace): void {
+  private article(row: unknown, { place, problems, warnings, numbers }: RowPlace): void {
     const { file } = this;
     const items = itemsOf(row, 3, [0, 1]);
     if (!items) {
@@ -410,6 +430,9 @@ class DocumentCheck {
     const [date, texte, code] = items as [string, string, unknown];
     if (!isArticleDate(date)) {
       problems.push({ file, place, message: 'date is not a valid YYYY/MM/DD', value: clip(date) });
+    } else {
+      const message = dateWarning(date);
+      if (message) warnings.push({ file, place, message, value: date });
     }
     if (typeof code === 'number' && code > MAX_CODE) {
       problems.push({ file, place, message: CODE_TOO_LARGE, value: numbers[2] });
@@ -425,6 +448,9 @@ class DocumentCheck {
         message: 'texte breaks its lines with LF, not CR',
         value: clip(texte),
       });
+    } else {
+      const message = unseenWarning('texte', texte);
+      if (message) warnings.push({ file, place, message, value: clip(texte) });
     }
     const article = { date, texte, codejournal: code as number };
     this.tally.article(article);
@@ -441,16 +467,16 @@ export function checkDocument(text: string, file: string): CheckResult {
     article: (row) => articles.push(row),
   });
   check.write(text);
-  const { problems, summary } = check.end();
-  return summary ? { problems, summary, newspapers, articles } : { problems, newspapers, articles };
+  return { ...check.end(), newspapers, articles };
 }
 
+const notUtf8 = (file: string): Checked => ({
+  problems: [{ file, message: 'not valid UTF-8' }],
+  warnings: [],
+});
+
 /** Checks a document file read in pieces, handing each row on as it is read. */
-export async function checkFile(
-  path: string,
-  file: string,
-  rows?: RowHandlers,
-): Promise<{ problems: Problem[]; summary?: Summary }> {
+export async function checkFile(path: string, file: string, rows?: RowHandlers): Promise<Checked> {
   const check = new DocumentCheck(file, rows);
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const decode = (chunk?: Buffer): string | undefined => {
@@ -462,11 +488,11 @@ export async function checkFile(
   };
   for await (const chunk of createReadStream(path)) {
     const text = decode(chunk as Buffer);
-    if (text === undefined) return { problems: [{ file, message: 'not valid UTF-8' }] };
+    if (text === undefined) return notUtf8(file);
     check.write(text);
   }
   const rest = decode();
-  if (rest === undefined) return { problems: [{ file, message: 'not valid UTF-8' }] };
+  if (rest === undefined) return notUtf8(file);
   check.write(rest);
   return check.end();
 }

@@ -87,4 +87,41 @@ describe('the collection command', () => {
     expect(rebuilt.stderr).toBe('');
     expect(readFileSync(again).equals(readFileSync(document))).toBe(true);
   });
+
+  it('builds a French spreadsheet in Windows-1252 with warnings only, and says what it found', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'collection-'));
+    const titles = join(dir, 'journaux.csv');
+    const texts = join(dir, 'articles.csv');
+    writeFileSync(
+      titles,
+      'codejournal;nomjournal;trijournal;langue\r\n1;Le Journal;Journal;FR\r\n',
+    );
+    const latin = (text: string) => Buffer.from(text, 'latin1');
+    writeFileSync(texts, latin('date;codejournal;texte\r\n1900/02/29;1;"Fête\fdu village"\r\n'));
+    const out = join(dir, 'journaux.json');
+    const args = ['build', '--newspapers', titles, '--articles', texts, '--out', out];
+
+    const refused = run(...args);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toContain(`${texts}:2: not valid UTF-8: "1900/02/29;1;\\"F\uFFFDte`);
+    expect(refused.stderr).toContain('builds with --encoding windows-1252');
+
+    const built = run(...args, '--encoding', 'windows-1252');
+    expect(built.stderr).toBe('');
+    expect(built.status).toBe(0);
+    expect(built.stdout.split('\n').slice(0, 4)).toEqual([
+      `${titles}: separator ";" found`,
+      `${texts}: separator ";" found`,
+      `${texts}:2: warning: date is 29 February of 1900, which is not a leap year: "1900/02/29"`,
+      `${texts}:2: warning: texte holds U+000C (form feed), which does not show as written, at character 5: "Fête\\fdu village"`,
+    ]);
+    expect(built.stdout.trim().split('\n').at(-1)).toBe('2 warnings');
+
+    const checked = run('check', out);
+    expect(checked.status).toBe(0);
+    expect(checked.stdout).toContain(
+      'journaux.json: dml[1].params[0]: warning: date is 29 February of 1900, which is not a leap year: "1900/02/29"',
+    );
+    expect(run(...args, '--encoding', 'latin9').status).toBe(2);
+  });
 });

@@ -5,25 +5,47 @@ import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildFromCsvFiles } from './build.ts';
 import { checkFile, formatSummary } from './check.ts';
+import { ENCODINGS, type Encoding } from './csv-read.ts';
 import { ArticlesCsvWriter, newspapersCsv } from './csv-write.ts';
 import { PendingFile } from './output.ts';
-import { formatProblem, type Problem } from './problems.ts';
+import { formatReport, formatWarning, type Problem } from './problems.ts';
 import { progressBar } from './progress.ts';
 import type { NewspaperRow } from './rows.ts';
 
 const USAGE = `usage:
   collection build --newspapers journaux.csv --articles articles.csv --out data/journaux.json
+                   [--encoding ${ENCODINGS.join('|')}]
   collection check FILE
   collection export FILE --out DIR`;
 
-function fail(problems: Problem[]): number {
-  for (const p of problems) console.error(formatProblem(p));
-  console.error(`${problems.length} problem${problems.length > 1 ? 's' : ''}; nothing written`);
+const counted = (n: number, what: string): string => `${n} ${what}${n > 1 ? 's' : ''}`;
+
+/** The closing count of a run that found problems: "3 problems, 2 warnings". */
+function tally(problems: Problem[], warnings: Problem[]): string {
+  const warned = warnings.length > 0 ? `, ${counted(warnings.length, 'warning')}` : '';
+  return `${counted(problems.length, 'problem')}${warned}`;
+}
+
+/** Warnings go to standard output, beside what was made; problems alone to standard error. */
+function printWarnings(warnings: Problem[]): void {
+  for (const w of warnings) console.log(formatWarning(w));
+}
+
+function fail(problems: Problem[], warnings: Problem[] = []): number {
+  printWarnings(warnings);
+  for (const p of problems) console.error(formatReport(p));
+  console.error(`${tally(problems, warnings)}; nothing written`);
   return 1;
 }
 
 async function build(values: Record<string, string | undefined>): Promise<number> {
   const { newspapers, articles, out } = values;
+  const encoding = (values.encoding ?? 'utf-8').toLowerCase() as Encoding;
+  if (!ENCODINGS.includes(encoding)) {
+    const found = JSON.stringify(values.encoding);
+    console.error(`--encoding: expected ${ENCODINGS.join(' or ')}, found ${found}\n${USAGE}`);
+    return 2;
+  }
   if (!newspapers || !articles || !out) {
     console.error(USAGE);
     return 2;
@@ -32,10 +54,26 @@ async function build(values: Record<string, string | undefined>): Promise<number
     .filter((file) => !existsSync(file))
     .map((file): Problem => ({ file, message: 'no such file' }));
   if (missing.length > 0) return fail(missing);
-  const result = await buildFromCsvFiles(newspapers, articles, out, progressBar());
-  if (!result.summary) return fail(result.problems);
+  const result = await buildFromCsvFiles(
+    newspapers,
+    articles,
+    out,
+    progressBar(),
+    undefined,
+    encoding,
+  );
+  const { separators } = result;
+  for (const [file, separator] of [
+    [newspapers, separators.newspapers],
+    [articles, separators.articles],
+  ]) {
+    if (separator !== ',') console.log(`${file}: separator ${JSON.stringify(separator)} found`);
+  }
+  if (!result.summary) return fail(result.problems, result.warnings);
+  printWarnings(result.warnings);
   console.log(`${out}: dbver ${result.dbver}`);
   console.log(formatSummary(result.summary));
+  if (result.warnings.length > 0) console.log(counted(result.warnings.length, 'warning'));
   return 0;
 }
 
@@ -45,12 +83,16 @@ async function check(file: string | undefined): Promise<number> {
     return 2;
   }
   if (!existsSync(file)) return fail([{ file, message: 'no such file' }]);
-  const result = await checkFile(file, basename(file));
-  for (const p of result.problems) console.error(formatProblem(p));
-  if (result.summary) console.log(formatSummary(result.summary));
-  if (result.problems.length === 0) return 0;
-  console.error(`${result.problems.length} problem${result.problems.length > 1 ? 's' : ''}`);
-  return 1;
+  const { problems, warnings, summary } = await checkFile(file, basename(file));
+  printWarnings(warnings);
+  for (const p of problems) console.error(formatReport(p));
+  if (summary) console.log(formatSummary(summary));
+  if (problems.length > 0) {
+    console.error(tally(problems, warnings));
+    return 1;
+  }
+  if (warnings.length > 0) console.log(counted(warnings.length, 'warning'));
+  return 0;
 }
 
 async function exportCsv(file: string | undefined, out: string | undefined): Promise<number> {
@@ -96,6 +138,7 @@ async function main(argv: string[]): Promise<number> {
       newspapers: { type: 'string' },
       articles: { type: 'string' },
       out: { type: 'string' },
+      encoding: { type: 'string' },
     },
   });
   const [command, file] = positionals;

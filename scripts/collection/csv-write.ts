@@ -19,6 +19,8 @@ export function newspapersCsv(rows: readonly NewspaperRow[]): string {
 }
 
 const BATCH = 1000;
+/** Characters of text past which a batch is written whatever its number of rows: long pages. */
+const BATCH_CHARACTERS = 1 << 20;
 
 /**
  * Writes the articles file a batch of rows at a time, for a collection too large to hold. Texts
@@ -26,13 +28,15 @@ const BATCH = 1000;
  */
 export class ArticlesCsvWriter {
   private batch: string[][] = [];
+  private characters = 0;
   private started = false;
 
   constructor(private readonly write: (text: string) => void) {}
 
   add(r: ArticleRow): void {
     this.batch.push([r.date, String(r.codejournal), toCell(r.texte.replace(/\r/g, '\r\n'))]);
-    if (this.batch.length >= BATCH) this.flush();
+    this.characters += r.texte.length;
+    if (this.batch.length >= BATCH || this.characters >= BATCH_CHARACTERS) this.flush();
   }
 
   end(): void {
@@ -44,6 +48,7 @@ export class ArticlesCsvWriter {
     this.write(stringify(this.batch, { ...options, header, columns: [...ARTICLE_COLUMNS] }));
     this.started = true;
     this.batch = [];
+    this.characters = 0;
   }
 }
 

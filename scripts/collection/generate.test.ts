@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkDocument } from './check.ts';
 import { buildDocument } from './document.ts';
-import { generateCollection, isLeap } from './generate.ts';
+import { ARCHIVE, generateArchivePages, generateCollection, isLeap } from './generate.ts';
 
 const { newspapers, articles } = generateCollection();
 const built = buildDocument(newspapers, articles);
@@ -87,5 +87,47 @@ describe('the sample collection', () => {
     expect(size).toBeLessThan(12.5e6);
     const again = generateCollection();
     expect(buildDocument(again.newspapers, again.articles).dbver).toBe(built.dbver);
+  });
+});
+
+describe('the pages of an archive of the real one’s shape', () => {
+  const pages = generateArchivePages();
+  const lengths = pages.articles.map((a) => a.texte.length).sort((a, b) => a - b);
+  const holding = (word: string) => pages.articles.filter((a) => a.texte.includes(word)).length;
+
+  it('are 1,000 French pages of 13 titles from 1889 to 1960, each one unbroken line', () => {
+    expect(pages.articles).toHaveLength(ARCHIVE.pages);
+    expect(pages.newspapers).toHaveLength(ARCHIVE.newspapers);
+    expect(new Set(pages.articles.map((a) => a.codejournal)).size).toBe(ARCHIVE.newspapers);
+    expect(pages.newspapers.every((n) => n.langue === 'FR')).toBe(true);
+    const years = pages.articles.map((a) => Number(a.date.slice(0, 4)));
+    expect(Math.min(...years)).toBe(1889);
+    expect(Math.max(...years)).toBe(1960);
+    expect(pages.articles.filter((a) => /[\r\n]/.test(a.texte))).toEqual([]);
+  });
+
+  it('run from 7,000 to 61,000 characters, about 36,000 for the middle one and 36 M in all', () => {
+    expect(lengths[0]).toBeGreaterThanOrEqual(7000);
+    expect(lengths[0]).toBeLessThan(7100);
+    expect(lengths.at(-1)).toBe(61_000);
+    expect(lengths[500]).toBeGreaterThan(35_000);
+    expect(lengths[500]).toBeLessThan(37_000);
+    const total = lengths.reduce((sum, n) => sum + n, 0);
+    expect(total).toBeGreaterThan(35.5e6);
+    expect(total).toBeLessThan(37.5e6);
+  });
+
+  it('hold the common word on nine pages in ten and the rare one on a few', () => {
+    expect(holding(ARCHIVE.commonWord)).toBe(ARCHIVE.commonPages);
+    expect(holding(ARCHIVE.rareWord)).toBe(ARCHIVE.rarePages);
+  });
+
+  it('pass the publisher’s checks without a warning, and are the same on every run', () => {
+    const { text, dbver } = buildDocument(pages.newspapers, pages.articles);
+    const checked = checkDocument(text, 'pages.json');
+    expect(checked.problems).toEqual([]);
+    expect(checked.warnings).toEqual([]);
+    const again = generateArchivePages();
+    expect(buildDocument(again.newspapers, again.articles).dbver).toBe(dbver);
   });
 });

@@ -6,6 +6,9 @@ import { seeded, type Random } from './prng.ts';
 import { FR_FILLERS, FR_RARE, FR_SUBJECTS, FR_WORDS, type Subject } from './prose-fr.ts';
 import { FOREIGN } from './prose-other.ts';
 import type { ArticleRow, NewspaperRow } from './rows.ts';
+import { isLeap } from './values.ts';
+
+export { isLeap };
 
 export const SEED = 18_370_521;
 /** The document's size aimed at, in bytes: inside 11.5-12.5 whether counted in MB or MiB. */
@@ -18,10 +21,6 @@ const SILENT_TITLES = 3;
 export interface Collection {
   newspapers: NewspaperRow[];
   articles: ArticleRow[];
-}
-
-export function isLeap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
 interface Run {
@@ -119,7 +118,8 @@ function elide(text: string): string {
     .replace(/(^|[ (])à Le /g, '$1au ');
 }
 
-function frenchText(rnd: Random, date: string, fill: (t: string) => string): string {
+/** Picks a subject printed on the date, each as often as its weight. */
+function subjectsOn(rnd: Random, date: string): () => Subject {
   const year = Number(date.slice(0, 4));
   const month = Number(date.slice(5, 7));
   const subjects = FR_SUBJECTS.filter(
@@ -130,7 +130,11 @@ function frenchText(rnd: Random, date: string, fill: (t: string) => string): str
   );
   const cumulative: number[] = [];
   subjects.reduce((sum, s) => (cumulative.push(sum + s.weight), sum + s.weight), 0);
-  const subject = subjects[pickWeighted(rnd, cumulative)] as Subject;
+  return () => subjects[pickWeighted(rnd, cumulative)] as Subject;
+}
+
+function frenchText(rnd: Random, date: string, fill: (t: string) => string): string {
+  const subject = subjectsOn(rnd, date)();
   const pool = [...rnd.shuffle([...subject.sentences]), ...rnd.shuffle([...FR_FILLERS])];
   if (rnd.chance(0.006)) pool.splice(rnd.int(0, 3), 0, rnd.pick(FR_RARE));
   return assemble(rnd, fill(rnd.pick(subject.heads)), pool.map(fill));
@@ -206,4 +210,141 @@ export function generateCollection(targetBytes = TARGET_BYTES): Collection {
     if (!isLeap(year)) article.date = `${year}/02/29`;
   }
   return { newspapers, articles };
+}
+
+/**
+ * The shape of the digitised archive the app was tried on: a thousand OCR pages of 13 French
+ * newspapers from 1889 to 1960, each page one article, one unbroken line of 7,000 to 61,000
+ * characters (median about 36,000), and a word found on nine pages in ten.
+ */
+export const ARCHIVE = {
+  pages: 1000,
+  newspapers: 13,
+  firstYear: 1889,
+  lastYear: 1960,
+  shortest: 7000,
+  longest: 61_000,
+  /** The word of a common search, on `commonPages` of the pages. */
+  commonWord: 'Congo',
+  commonPages: 900,
+  /** The word of a search that finds almost nothing, on `rarePages` of them. */
+  rareWord: 'Tombouctou',
+  rarePages: 3,
+} as const;
+
+const ARCHIVE_SEED = 19_140_803;
+/** The stray blanks and breaks of some sample titles, which the archive's titles do not carry. */
+const STRAY = /^\s|\s$|[\t\n]/;
+
+const COMMON_SENTENCES = [
+  'Les nouvelles du Congo sont attendues avec impatience à {lieu}.',
+  'Un missionnaire de {v}, revenu du Congo, parlera à la salle des fêtes le {jour} soir.',
+  'La Compagnie du Congo demande des ouvriers ; s’adresser à M. {nom}, à {lieu}.',
+  'Le fils de M. {nom}, de {v}, écrit du Congo que la saison des pluies a commencé.',
+];
+
+const RARE_SENTENCE = 'Un explorateur parti de {lieu} pour Tombouctou a donné de ses nouvelles.';
+
+/** A page's length: most near the median, a few at either end, none past the bounds. */
+function pageLength(rnd: Random): number {
+  const { shortest, longest } = ARCHIVE;
+  // The mean of four draws leans to the middle as the real pages do; the words' own length is
+  // kept off the shortest bound, since a page is cut at the last space before its length.
+  const middle = (rnd.next() + rnd.next() + rnd.next() + rnd.next()) / 4;
+  const length = Math.round(36_300 + (middle - 0.5) * 80_000);
+  return Math.min(longest, Math.max(shortest + 40, length));
+}
+
+/** Filled sentences kept for reuse: so many forms of each template in each decade. */
+const FORMS = 8;
+
+/**
+ * Fills templates as the articles do, but keeps a few forms of each per decade and picks among
+ * them once it has them: a thousand long pages then take about a second to write.
+ */
+function keptFills(rnd: Random): (template: string, year: number) => string {
+  const forms = new Map<string, string[]>();
+  const fills = new Map<number, (template: string) => string>();
+  return (template, year) => {
+    const decade = Math.floor(year / 10);
+    const key = `${decade}|${template}`;
+    const kept = forms.get(key) ?? [];
+    forms.set(key, kept);
+    if (kept.length >= FORMS) return rnd.pick(kept);
+    let fill = fills.get(decade);
+    if (!fill) {
+      fill = filler(rnd, decade * 10 + 5, FR_WORDS.noms, FR_WORDS.jours);
+      fills.set(decade, fill);
+    }
+    const form = fill(template);
+    kept.push(form);
+    return form;
+  };
+}
+
+/** One page: articles of the day run together, as OCR gives them, cut at a space near `length`. */
+function pageText(
+  rnd: Random,
+  fill: (template: string, year: number) => string,
+  date: string,
+  length: number,
+  extra: string[],
+): string {
+  const year = Number(date.slice(0, 4));
+  const subject = subjectsOn(rnd, date);
+  const parts: string[] = [];
+  let size = 0;
+  const put = (template: string): void => {
+    const text = fill(template, year);
+    parts.push(text);
+    size += text.length + 1;
+  };
+  // Each extra sentence goes into one of the page's articles, chosen before the page is written.
+  const articles = Math.max(1, Math.round(length / 1200));
+  const at = extra.map(() => rnd.int(0, articles - 1));
+  for (let article = 0; size < length; article++) {
+    const { heads, sentences: own } = subject();
+    put(rnd.pick(heads));
+    const sentences = rnd.shuffle([...own, ...FR_FILLERS]).slice(0, rnd.int(4, 10));
+    extra.forEach((sentence, i) => at[i] === article && sentences.splice(1, 0, sentence));
+    sentences.forEach(put);
+  }
+  const text = parts.join(' ');
+  return text.slice(0, text.lastIndexOf(' ', length));
+}
+
+/**
+ * The pages of an archive of the real one's shape, one article each, the same on every run:
+ * `ARCHIVE` gives their number and lengths, their titles and years, and the words to search.
+ */
+export function generateArchivePages(): Collection {
+  const rnd = seeded(ARCHIVE_SEED);
+  const titles = makeNewspapers(rnd)
+    .filter((n) => n.langue === 'FR' && ![n.nomjournal, n.trijournal].some((v) => STRAY.test(v)))
+    .slice(0, ARCHIVE.newspapers)
+    .map((n, i) => ({ ...n, codejournal: i + 1 }));
+  const typographic = titles.map(() => rnd.chance(0.3));
+  const order = rnd.shuffle(Array.from({ length: ARCHIVE.pages }, (_, i) => i));
+  const common = new Set(order.slice(0, ARCHIVE.commonPages));
+  const rare = new Set(rnd.shuffle([...order]).slice(0, ARCHIVE.rarePages));
+  const lengths = order.map(() => pageLength(rnd));
+  const fill = keptFills(rnd);
+  // The shortest and the longest page are the archive's own.
+  lengths[order[0] as number] = ARCHIVE.shortest + 40;
+  lengths[order[1] as number] = ARCHIVE.longest;
+  const articles = lengths.map((length, page): ArticleRow => {
+    const title = rnd.int(0, titles.length - 1);
+    const date = randomDate(rnd, ARCHIVE.firstYear, ARCHIVE.lastYear);
+    const extra = [
+      ...(common.has(page) ? [rnd.pick(COMMON_SENTENCES)] : []),
+      ...(rare.has(page) ? [RARE_SENTENCE] : []),
+    ];
+    const text = pageText(rnd, fill, date, length, extra);
+    return {
+      date,
+      texte: typographic[title] ? text.replace(/'/g, '’') : text,
+      codejournal: title + 1,
+    };
+  });
+  return { newspapers: titles, articles };
 }

@@ -14,12 +14,14 @@ export {
 } from './document.ts';
 export { checkHeader } from './header.ts';
 export type { Collection } from './generate.ts';
-export { generateCollection, isLeap } from './generate.ts';
-export type { BuildResult, CsvInput, Progress } from './build.ts';
+export { ARCHIVE, generateArchivePages, generateCollection } from './generate.ts';
+export type { BuildNotes, BuildResult, CsvInput, Progress } from './build.ts';
+export type { Encoding } from './csv-read.ts';
+export { ENCODINGS } from './csv-read.ts';
 export { ARTICLE_COLUMNS, buildFromCsv, NEWSPAPER_COLUMNS } from './build.ts';
 export type { CheckResult, Summary } from './check.ts';
 export { checkDocument, formatSummary } from './check.ts';
 export { articlesCsv, newspapersCsv } from './csv-write.ts';
 export type { Problem } from './problems.ts';
-export { formatProblem } from './problems.ts';
-export { isArticleDate, isLangue, parseCode, withCrBreaks } from './values.ts';
+export { formatProblem, formatReport, formatWarning } from './problems.ts';
+export { isArticleDate, isLangue, isLeap, parseCode, withCrBreaks } from './values.ts';

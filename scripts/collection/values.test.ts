@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isArticleDate, isLangue, parseCode, withCrBreaks } from './values.ts';
+import { dateWarning, isArticleDate, isLangue, parseCode, withCrBreaks } from './values.ts';
 
 describe('article dates', () => {
   it.each([
@@ -18,6 +18,25 @@ describe('article dates', () => {
     ['', false],
   ])('%j is a valid date: %s', (date, valid) => {
     expect(isArticleDate(date)).toBe(valid);
+  });
+});
+
+describe('dates that name no day of the calendar', () => {
+  // 29 February is a day of every year in the app, so it is warned only where the year has none.
+  it.each([
+    ['1900/02/29', 'date is 29 February of 1900, which is not a leap year'],
+    ['1899/02/29', 'date is 29 February of 1899, which is not a leap year'],
+    ['1904/02/29', undefined],
+    ['2000/02/29', undefined],
+    ['1900/02/28', undefined],
+    ['1904/02/30', 'date is past the end of its month, which has 29 days'],
+    ['1900/02/30', 'date is past the end of its month, which has 28 days'],
+    ['1900/04/31', 'date is past the end of its month, which has 30 days'],
+    ['1900/09/31', 'date is past the end of its month, which has 30 days'],
+    ['1900/12/31', undefined],
+    ['1900/07/31', undefined],
+  ])('%s: %s', (date, warning) => {
+    expect(dateWarning(date)).toBe(warning);
   });
 });
 

@@ -5,7 +5,7 @@
 // page is its only user.
 
 import { Workbox } from 'workbox-window';
-import { msgBoxAsk } from '../shell';
+import { appScriptUrl, msgBoxAsk } from '../shell';
 import { closeDatabase } from '../store';
 
 let rechargement = false;
@@ -14,7 +14,7 @@ export function installerHorsLigne(): void {
   // The development server has no worker to offer; builds have one whatever NODE_ENV says.
   if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
   const base = import.meta.env.BASE_URL;
-  const wb = new Workbox(base + 'sw.js', { scope: base });
+  const wb = new Workbox(appScriptUrl(base + 'sw.js'), { scope: base });
   wb.addEventListener('waiting', () => {
     msgBoxAsk(
       (bouton) => {

@@ -16,6 +16,15 @@ export {
   langueConnue,
   type Liste,
 } from './liste';
-export { AfficherHighlight, MasquerHighlight, type Termes } from './surlignage';
+export { AfficherHighlight, MasquerHighlight, termesDeLaListe, type Termes } from './surlignage';
 export { LancerRecherche, soumettreListe, brancherVueDuJour } from './vueDuJour';
-export { brancherAides, TAILLE_MAX } from './aids';
+export { allerAOccurrence, brancherAides, montrerDepuis, TAILLE_MAX } from './aids';
+export {
+  entreeA,
+  entreesDeLaListe,
+  listeComplete,
+  quandEntreesFinies,
+  quandListeCommence,
+  type EntreeListee,
+} from './entreesListees';
+export { offsetAuPoint, textePanneau } from './panneau';

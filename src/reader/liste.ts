@@ -34,7 +34,14 @@ import { ecrireCompteur } from './compteur';
 import { compte } from './motsDeDate';
 import { enteteJour, entree, requeteJournal } from './entrees';
 import { laLigne } from './ligne';
-import { ajouterAuPanneau, montrerEnAttente, viderTextePanneau } from './panneau';
+import {
+  ajouterAuPanneau,
+  longueurPanneau,
+  montrerEnAttente,
+  quandPanneauVide,
+  viderTextePanneau,
+} from './panneau';
+import { ajouterEntree, commencerEntrees, finirEntrees } from './entreesListees';
 
 /** What differs from one kind of listing to another. */
 export interface Liste {
@@ -140,6 +147,9 @@ function relacher(): void {
   record = undefined;
 }
 
+// A new text in the pane starts a new listing of entries.
+quandPanneauVide(commencerEntrees);
+
 let aLaFin: (() => void)[] = [];
 const finsDeListe: (() => void)[] = [];
 
@@ -186,7 +196,21 @@ export function ecrireListe(result: ResultSet, l: Liste): void {
 function ecrireArticle(l: Liste, row: Row, nom: string, langue: unknown): void {
   const t = texte(row.texte);
   if (l.ecrire && !l.ecrire(t)) return;
-  ajouterAuPanneau(entree(laLigne, l.entete(texte(row.date), nom), t), markedLang(langue));
+  const date = texte(row.date);
+  const entete = l.entete(date, nom);
+  const debut = longueurPanneau();
+  const debutEntete = debut + laLigne.length + 1;
+  const debutTexte = debutEntete + entete.length + 1;
+  ajouterEntree({
+    debut,
+    debutEntete,
+    debutTexte,
+    fin: debutTexte + t.length + 1,
+    date,
+    codejournal: row.codejournal ?? null,
+    nomjournal: nom,
+  });
+  ajouterAuPanneau(entree(laLigne, entete, t), markedLang(langue));
   CompteurLibre++;
 }
 
@@ -216,6 +240,7 @@ function terminer(): void {
   // listing is written, whichever listing that is.
   setVisible(FrmGeneral.imageAttente1, false);
   l?.fin?.(CompteurLibre);
+  finirEntrees();
   announce(getText(FrmGeneral.compteur));
   for (const listener of finsDeListe) listener();
   const tasks = aLaFin;

@@ -79,6 +79,11 @@ export function panneauVide(): boolean {
   return length === 0;
 }
 
+/** The length of the pane's text, what is still to reach the DOM included. */
+export function longueurPanneau(): number {
+  return length;
+}
+
 /** Empties the pane at once. */
 export function viderTextePanneau(): void {
   pending = [];
@@ -247,6 +252,24 @@ export function positionDom(offset: number): { node: Node; offset: number } {
   }
   const last = nodes[nodes.length - 1];
   return last ? { node: last, offset: last.length } : { node: pane(), offset: 0 };
+}
+
+/** The model offset of a DOM position in the pane's text, or -1 when it lies outside the text. */
+export function offsetModele(node: Node, offset: number): number {
+  let at = 0;
+  for (const n of noeudsDuPanneau()) {
+    if (n === node) return at + Math.min(offset, n.length);
+    at += n.length;
+  }
+  return -1;
+}
+
+/** The model offset of the character under a point of the viewport, or -1 off the text. */
+export function offsetAuPoint(x: number, y: number): number {
+  const p = document.caretPositionFromPoint?.(x, y);
+  if (p) return offsetModele(p.offsetNode, p.offset);
+  const r = document.caretRangeFromPoint?.(x, y);
+  return r ? offsetModele(r.startContainer, r.startOffset) : -1;
 }
 
 /** Selects the model range [start, end) in the pane. */

@@ -26,6 +26,11 @@ export function termesDuSurlignage(): Termes {
   return termesCherches();
 }
 
+/** The search terms of the listing in the pane, as they stand now; null when it has none. */
+export function termesDeLaListe(): Termes | null {
+  return surlignage.BoolHighlight ? termesCherches() : null;
+}
+
 let retirerLaCouche: () => void = () => {};
 
 /** The reading aids tell how their overlay is taken off the pane. */

@@ -3,11 +3,12 @@
 // shipped collection, for a table of terms, fresh and refined, with "Et" and
 // "Ou", with and without the language join.
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { buildDocument, generateCollection } from '../../scripts/collection';
 import { importDataset, useEngine } from '../store';
 import { createMemoryEngine } from '../store/worker';
-import { collection, HEADER, query, settled } from '../store/testing';
+import { collection, HEADER, query, flush } from '../store/testing';
 import {
   corpsAffine,
   corpsDates,
@@ -149,6 +150,18 @@ async function lignes(sql: string): Promise<string> {
   return JSON.stringify(r.rows);
 }
 
+/**
+ * The shipped collection's document, as `npm run dataset` wrote it into
+ * generated/; where it has not run, the same document made again in memory
+ * by the generator, which is deterministic.
+ */
+function documentLivre(): string {
+  const fichier = 'generated/journaux.json';
+  if (existsSync(fichier)) return readFileSync(fichier, 'utf8');
+  const { newspapers, articles } = generateCollection();
+  return buildDocument(newspapers, articles).text;
+}
+
 /** Compares the rows of each body and of its statement; gives how many bodies found any. */
 async function memesLignes(liste: readonly string[]): Promise<number> {
   let trouvees = 0;
@@ -166,7 +179,7 @@ describe('the same rows as the folded head', () => {
     const fait = await new Promise<string>((done) =>
       importDataset({ header: HEADER, document: fixture() }, done),
     );
-    await settled();
+    await flush();
     expect(fait).toBe(HEADER.dbname + ' successfully written.');
     const liste = corps();
     expect(liste.length).toBeGreaterThan(300);
@@ -176,13 +189,13 @@ describe('the same rows as the folded head', () => {
 
   describe('over the shipped collection', () => {
     beforeAll(async () => {
-      const text = readFileSync('generated/journaux.json', 'utf8');
+      const text = documentLivre();
       const { dbname, dbver, version } = JSON.parse(text) as typeof HEADER;
       useEngine(createMemoryEngine());
       const fait = await new Promise<string>((done) =>
         importDataset({ header: { dbname, dbver, version }, document: text }, done),
       );
-      await settled();
+      await flush();
       expect(fait).toBe(dbname + ' successfully written.');
     }, 60_000);
 

@@ -14,3 +14,4 @@ export {
 } from './controls';
 export { LANGUAGES, TotalLangues, markedLang, type CodeLangue } from './languages';
 export { BUSY_IMAGES, sQlProblem } from './busy';
+export { appScriptUrl, SCRIPT_POLICY } from './trustedTypes';

@@ -7,7 +7,11 @@ import { useEngine } from './index';
 import { createMemoryEngine } from './worker';
 
 const memory: ContractEnv = {
-  fresh: async () => useEngine(createMemoryEngine()),
+  async fresh() {
+    const engine = createMemoryEngine();
+    useEngine(engine);
+    return engine;
+  },
 };
 
 describe('the store’s contract, in-process engine', () => {

@@ -7,6 +7,7 @@
 
 import {
   DbError,
+  type Engine,
   importDataset,
   openDatabase,
   setDefaultFailureReport,
@@ -14,11 +15,11 @@ import {
   type Request,
   type ResultSet,
 } from './index';
-import { collection, HEADER, INSERT_JOURNAL, query, settled } from './testing';
+import { collection, HEADER, INSERT_JOURNAL, query, flush } from './testing';
 
 export interface ContractEnv {
-  /** Installs a fresh engine over an empty database. */
-  fresh(): Promise<void>;
+  /** Installs a fresh engine over an empty database, and gives it. */
+  fresh(): Promise<Engine>;
 }
 
 export interface ContractCase {
@@ -35,13 +36,16 @@ function same(actual: unknown, expected: unknown, what: string): void {
 const db = () => openDatabase('journaux.db');
 
 /** A fresh engine with the test collection imported; the default reports are collected. */
-async function start(env: ContractEnv, document: unknown = collection()): Promise<string[]> {
-  await env.fresh();
+async function start(
+  env: ContractEnv,
+  document: unknown = collection(),
+): Promise<{ reports: string[]; engine: Engine }> {
+  const engine = await env.fresh();
   const reports: string[] = [];
   setDefaultFailureReport((text) => reports.push(text));
   await new Promise<string>((done) => importDataset({ header: HEADER, document }, done));
-  await settled();
-  return reports;
+  await flush();
+  return { reports, engine };
 }
 
 function failing(sql: string): Promise<DbError> {
@@ -103,7 +107,7 @@ export const CONTRACT: readonly ContractCase[] = [
       const request: Request = [{ sql: 'SELECT * FROM journaux', onSuccess: () => runs++ }];
       submit(db(), request);
       submit(db(), request);
-      await settled();
+      await flush();
       same(runs, 2, 'runs');
     },
   },
@@ -192,15 +196,65 @@ export const CONTRACT: readonly ContractCase[] = [
     },
   },
   {
+    name: 'keeps SQLite’s extended code beside the primary one, and the name, message and stack of a failure that is not SQLite’s',
+    async run(env) {
+      const { engine } = await start(env);
+      const missing = await failing('SELECT * FROM nulle_part');
+      same([missing.code, missing.extendedCode, missing.cause], [1, 1, undefined], 'no such table');
+      const unique = await new Promise<DbError>((done) =>
+        submit(db(), [
+          { sql: INSERT_JOURNAL, params: [12, 'Doublon', 'Doublon', 'DE'], onFailure: done },
+        ]),
+      );
+      same(
+        [unique.code, unique.extendedCode, unique.sql],
+        [19, 1555, INSERT_JOURNAL],
+        'the key of a newspaper (SQLITE_CONSTRAINT_PRIMARYKEY)',
+      );
+      // A call the core cannot read fails with the core's own TypeError as its cause.
+      const insert = "INSERT INTO articles VALUES ('2000/01/01', 'x', 408)";
+      const statements = [{ sql: insert }, null] as unknown as { sql: string }[];
+      const e = await engine.call('run', { statements }).then(
+        () => {
+          throw new Error('the call did not fail');
+        },
+        (x: unknown) => x as DbError,
+      );
+      const cause = e.cause as Error | undefined;
+      same(e instanceof DbError && cause instanceof Error, true, 'a DbError and its cause');
+      same(
+        {
+          message: e.message,
+          code: e.code,
+          extendedCode: e.extendedCode,
+          sql: e.sql,
+          name: cause?.name,
+          stack: cause?.stack?.split('\n')[0],
+        },
+        {
+          message: cause?.message,
+          code: 1,
+          extendedCode: 1,
+          sql: '',
+          name: 'TypeError',
+          stack: `TypeError: ${cause?.message}`,
+        },
+        'the failure and its cause',
+      );
+      // Nothing of that call was written, and the next request is served.
+      same((await query("SELECT * FROM articles WHERE date = '2000/01/01'")).length, 0, 'rows');
+    },
+  },
+  {
     name: 'shows the default failure report of a statement without failure handler, and goes on with the next',
     async run(env) {
-      const reports = await start(env);
+      const { reports } = await start(env);
       let after: ResultSet | null = null;
       submit(db(), [
         { sql: 'SELECT * FROM nulle_part' },
         { sql: 'SELECT * FROM journaux', onSuccess: (r) => (after = r) },
       ]);
-      await settled();
+      await flush();
       same(
         reports,
         ['SQlite error:no such table: nulle_part( Code 1) SELECT * FROM nulle_part'],
@@ -219,7 +273,7 @@ export const CONTRACT: readonly ContractCase[] = [
         const sql = i % 7 === 0 ? `SELECT * FROM absente${i}` : `SELECT ${i} AS n`;
         submit(db(), [{ sql, onSuccess: count(i), onFailure: count(i) }]);
       }
-      await settled();
+      await flush();
       same(answers.size, 300, 'requests answered');
       same(
         [...answers.values()].every((n) => n === 1),
@@ -242,7 +296,7 @@ export const CONTRACT: readonly ContractCase[] = [
   {
     name: 'reports a failing statement of the import with its code, goes on, and records no version',
     async run(env) {
-      const reports = await start(
+      const { reports } = await start(
         env,
         collection([
           [408, 'Le Petit Ervangeois', 'Petit Ervangeois', 'FR'],

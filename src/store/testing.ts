@@ -1,7 +1,9 @@
-// Helpers for the store's tests: a small collection and promise forms of the
-// queue's callbacks. Only the tests import this file.
+// Helpers for the store's tests: a small collection, promise forms of the
+// queue's callbacks, and the queue's test scheduler, put in place as this file
+// is imported. Only the tests import this file.
 
 import { submit, openDatabase, type ResultSet, DbError } from './index';
+import { taskScheduler, useScheduler, type Scheduler } from './page';
 
 export const HEADER = { dbname: 'journaux.db', dbver: 'v1', version: 2 };
 
@@ -55,7 +57,35 @@ export function query(sql: string): Promise<ResultSet> {
   );
 }
 
+/**
+ * The app's scheduler, counting the queue's jobs: flush() resolves once every
+ * job submitted before it was called has had its handlers run, engine answers
+ * included.
+ */
+function testScheduler(): Scheduler & { flush(): Promise<void> } {
+  let queued = 0;
+  let served = 0;
+  const waiting: { until: number; resolve: () => void }[] = [];
+  return {
+    inNextTask: taskScheduler.inNextTask,
+    now: taskScheduler.now,
+    queued: () => void queued++,
+    served() {
+      served++;
+      // Jobs are served in the order they were queued, so the waits end in order too.
+      while (waiting[0] && waiting[0].until <= served) waiting.shift()!.resolve();
+    },
+    flush: () =>
+      served >= queued
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => waiting.push({ until: queued, resolve })),
+  };
+}
+
+const scheduler = testScheduler();
+useScheduler(scheduler);
+
 /** Resolves once every request submitted before has had its handlers run. */
-export function settled(): Promise<void> {
-  return query('SELECT 1').then(() => undefined);
+export function flush(): Promise<void> {
+  return scheduler.flush();
 }

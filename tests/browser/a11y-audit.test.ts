@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, phoneContext, waitForListing } from './harness';
 import { audit, shown, tree, trilingue, type AxeFinding, type TreeNode } from './a11y';
+import { INSTALLEE, SUIVANTE } from './versions';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -212,7 +213,7 @@ describe('the accessibility tree', () => {
           role: 'link',
           name: expect.stringMatching(/^Données & développement : \S/),
         },
-        { role: 'button', name: 'v. 2.1.2' },
+        { role: 'button', name: 'v. ' + INSTALLEE },
       ],
       FrmDates: [
         ...bar('Dates', 'Retour à la recherche', true),
@@ -235,8 +236,8 @@ describe('the accessibility tree', () => {
   });
 
   it.each([
-    ['2.1.2', []],
-    ['2.1.3', [{ role: 'link', name: 'Télécharger la version 2.1.3' }]],
+    [INSTALLEE, []],
+    [SUIVANTE, [{ role: 'link', name: 'Télécharger la version ' + SUIVANTE }]],
   ])(
     'names the latest version %s a link to the download only while it is newer',
     async (v, links) => {

@@ -20,7 +20,8 @@ export interface AxeFinding {
 export async function audit(
   page: Page,
 ): Promise<{ violations: AxeFinding[]; incomplete: AxeFinding[] }> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  // Evaluated rather than added as a script element, which the app's policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   return page.evaluate(async () => {
     type Node = {
       target: string[];

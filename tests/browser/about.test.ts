@@ -1,7 +1,6 @@
 // The about screen in a real browser: the version check against a stubbed
-// version file, the update offer, the links and sharing.
-//
-// The version cases are written for the installed version 2.1.2.
+// version file, the update offer, the links and sharing. The version cases
+// are written around the installed version (versions.ts).
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
@@ -9,8 +8,8 @@ import { create } from 'qrcode';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, openApp, phoneContext, text } from './harness';
 import { petiteCollection } from './fixtures';
+import { INSTALLEE, MAJEURE_SUIVANTE, PLUS_GRANDE_EN_NOMBRE, SUIVANTE } from './versions';
 
-const INSTALLEE = '2.1.2';
 const ORIGIN = new URL(inject('baseUrl')).origin;
 const PAQUET = ORIGIN + '/chronelle/chronelle.apk';
 const VERSION_PATH = '/chronelle/chronelleversion.txt';
@@ -163,9 +162,9 @@ describe('the version check', () => {
   });
 
   it('greater version: offer at start, "Non" leaves all as it was, the tap offers again', async () => {
-    const { page, context, requests } = await start(() => ({ body: '2.1.3' }));
-    await waitForLatest(page, '2.1.3');
-    expect(await boxes(page)).toEqual([offer('2.1.3')]);
+    const { page, context, requests } = await start(() => ({ body: SUIVANTE }));
+    await waitForLatest(page, SUIVANTE);
+    expect(await boxes(page)).toEqual([offer(SUIVANTE)]);
     const before = await text(page, 'compteur');
     await answerBox(page, 'Non');
     expect(await boxes(page)).toEqual([]);
@@ -175,18 +174,21 @@ describe('the version check', () => {
 
     await goToInfo(page);
     await page.click('#LabelNoVersion2');
-    expect(await boxes(page)).toEqual([offer('2.1.3')]);
+    expect(await boxes(page)).toEqual([offer(SUIVANTE)]);
     expect(requests).toHaveLength(1);
     const [popup] = await Promise.all([context.waitForEvent('page'), answerBox(page, 'Oui')]);
     await popup.waitForURL(PAQUET);
     await context.close();
   });
 
+  const offered = (body: string | null, yes: boolean) =>
+    body === null ? [] : [[body, yes ? [offer(body)] : []] as const];
   it.each([
-    ['2.1.10', []],
-    ['3', [offer('3')]],
-    [INSTALLEE + '\n', [offer(INSTALLEE + '\n')]],
-    [' 2.1.3', []],
+    // Above as numbers, before as text: not offered.
+    ...offered(PLUS_GRANDE_EN_NOMBRE, false),
+    ...offered(MAJEURE_SUIVANTE, true),
+    ...offered(INSTALLEE + '\n', true),
+    ...offered(' ' + SUIVANTE, false),
   ])('version file %j: offers %j', async (body, offers) => {
     const { page, context } = await start(() => ({ body }));
     await waitForLatest(page, body);
@@ -196,9 +198,9 @@ describe('the version check', () => {
 
   it('a failed check empties the latest version, offers nothing, and the tap does nothing', async () => {
     const { page, context, requests } = await start((n) =>
-      n === 1 ? { body: '2.1.3' } : { status: 404, body: '2.1.4' },
+      n === 1 ? { body: SUIVANTE } : { status: 404, body: SUIVANTE + '.1' },
     );
-    await waitForLatest(page, '2.1.3');
+    await waitForLatest(page, SUIVANTE);
     await answerBox(page, 'Non');
     await goToInfo(page);
     await page.click('#LabeVersion');
@@ -213,7 +215,7 @@ describe('the version check', () => {
   });
 
   it('a request without an answer empties the latest version', async () => {
-    const { context } = await withVersionFile(() => ({ body: '2.1.3' }));
+    const { context } = await withVersionFile(() => ({ body: SUIVANTE }));
     await context.route(
       (url) => url.pathname === VERSION_PATH,
       (route) => route.abort('connectionrefused'),
@@ -250,15 +252,15 @@ describe('the version check', () => {
     const { page, context, requests } = await start(async (n) => {
       if (n === 1) {
         await held;
-        return { body: '2.1.3' };
+        return { body: SUIVANTE };
       }
       return { body: INSTALLEE };
     });
     await goToInfo(page);
     for (let i = 0; i < 3; i++) await page.click('#LabeVersion');
     release();
-    await waitForLatest(page, '2.1.3');
-    expect(await boxes(page)).toEqual([offer('2.1.3')]);
+    await waitForLatest(page, SUIVANTE);
+    expect(await boxes(page)).toEqual([offer(SUIVANTE)]);
     expect(requests).toHaveLength(1);
     await answerBox(page, 'Non');
     // Once answered, a tap checks again.

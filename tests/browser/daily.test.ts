@@ -221,34 +221,45 @@ describe('the highlight over a listing still being written', () => {
   });
 });
 
-/** Serves the fixture with its document held back, as a slow first download would. */
-async function serveSlowly(context: BrowserContext, f: Fixture, ms: number): Promise<void> {
+/**
+ * Serves the fixture with its document held back, as a slow first download
+ * would, until the test calls the function given back.
+ */
+async function serveWhenReleased(context: BrowserContext, f: Fixture): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await context.route('**/data/journaux.header.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(f.header) }),
   );
   await context.route('**/data/journaux.json', async (route) => {
-    await new Promise((r) => setTimeout(r, ms));
+    await released;
     await route.fulfill({ contentType: 'application/json', body: f.text });
   });
+  return release;
 }
 
 describe('a search asked for during the start', () => {
-  async function earlyStart(): Promise<{ page: Page; context: BrowserContext }> {
+  async function earlyStart(): Promise<{
+    page: Page;
+    context: BrowserContext;
+    release: () => void;
+  }> {
     const context = await phoneContext(browser);
-    await serveSlowly(context, petiteCollection(), 1500);
+    const release = await serveWhenReleased(context, petiteCollection());
     const page = await context.newPage();
     await page.clock.setFixedTime(new Date('2027-03-05T10:00:00'));
     await page.goto(inject('baseUrl'));
     await page.waitForSelector('#boutonSplash');
     await page.click('#boutonSplash');
-    return { page, context };
+    return { page, context, release };
   }
 
   it('by word ends as any search does, and the start lists no day over it', async () => {
-    const { page, context } = await earlyStart();
+    const { page, context, release } = await earlyStart();
     await page.fill('#texteLibre', 'moulin');
     await page.click('#boutonLibre');
     expect(await visible(page, 'imageAttente3')).toBe(true);
+    release();
     await waitForReadingScreen(page);
     expect(await visible(page, 'BoutonHighLight')).toBe(true);
     // A day listing of the start would be asked for by the newspaper count's handler; the
@@ -268,11 +279,12 @@ describe('a search asked for during the start', () => {
   });
 
   it('by dates waits for the years and searches the whole collection', async () => {
-    const { page, context } = await earlyStart();
+    const { page, context, release } = await earlyStart();
     expect(
       await page.evaluate(() => (document.getElementById('SelectAn1') as HTMLSelectElement).length),
     ).toBe(0);
     await page.click('#boutonDates');
+    release();
     await waitForReadingScreen(page);
     expect(await text(page, 'compteur')).toBe('7 articles - Du 01/01/1835 au 31/12/1944');
     await context.close();

@@ -187,21 +187,22 @@ export function shownBox(page: Page): Promise<{ title: string; text: string } | 
 }
 
 /**
- * Answers every message box with its last button (OK, or "Non") until none
- * comes for `quietMs`, and gives their texts in the order shown.
+ * Answers the message boxes with their last button (OK, or "Non"), waiting for
+ * each of the `expected` ones, and gives their texts in the order shown, with
+ * any other box already opened. Boxes opened in a row wait their turn and the
+ * next one shows as the one before is answered, so every box opened by then
+ * is counted: the caller first waits for what the boxes come before (the
+ * listing's end, a label written).
  */
-export async function drainBoxes(page: Page, quietMs = 400): Promise<string[]> {
+export async function drainBoxes(page: Page, expected: number): Promise<string[]> {
   const texts: string[] = [];
-  let quietSince = Date.now();
-  while (Date.now() - quietSince < quietMs) {
+  for (;;) {
+    if (texts.length < expected) await page.waitForSelector('dialog.msgbox');
     const box = await shownBox(page);
-    if (box) {
-      texts.push(box.text);
-      await page.click('dialog.msgbox .msgbox-buttons button:last-child');
-      quietSince = Date.now();
-    } else await page.waitForTimeout(50);
+    if (!box) return texts;
+    texts.push(box.text);
+    await page.click('dialog.msgbox .msgbox-buttons button:last-child');
   }
-  return texts;
 }
 
 /** Counts of the search screen, as the start fills them. */

@@ -1,5 +1,6 @@
 // Small collections for the browser tests.
 
+import { generateArchivePages } from '../../scripts/collection/generate';
 import { fixture, type Fixture } from './harness';
 
 export const PETIT = 'Le Petit Ervangeois';
@@ -50,4 +51,14 @@ export function grosseJournee(n: number, jour = '1900/04/15'): Fixture {
     ],
     articles,
   );
+}
+
+/**
+ * An archive of digitised pages, of the real one's shape: 1,000 pages of 13 French titles from
+ * 1889 to 1960, one article each, each one unbroken line of 7,000 to 61,000 characters (36 M
+ * characters, 38 MB in all). `ARCHIVE.commonWord` is on 900 pages, `ARCHIVE.rareWord` on 3.
+ */
+export function pagesDArchive(): Fixture {
+  const { newspapers, articles } = generateArchivePages();
+  return fixture(newspapers, articles);
 }

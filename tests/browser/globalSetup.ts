@@ -4,6 +4,7 @@ import type { TestProject } from 'vitest/node';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
+import { securityPolicy } from '../../scripts/securityPolicy';
 import { findChromium } from './chromium';
 
 declare module 'vitest' {
@@ -29,6 +30,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     logLevel: 'warn',
     root: resolve('tests/browser/contract'),
     base: './',
+    // The app's policy, so that the engine is proven under what the app lives under.
+    plugins: [securityPolicy()],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { outDir: resolve(contractDir), emptyOutDir: true, target: 'es2022' },
@@ -42,6 +45,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     configFile: false,
     logLevel: 'warn',
     root: resolve('tests/browser/contract'),
+    plugins: [securityPolicy()],
     build: { outDir: resolve(contractDir) },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });

@@ -30,11 +30,84 @@ export function rawFixture(text: string, header: Fixture['header']): Fixture {
   return { text, header };
 }
 
+/** A refusal by the content security policy, as a page reported it. */
+export interface Violation {
+  /** The directive that refused, as `effectiveDirective` names it ("script-src-elem"). */
+  directive: string;
+  /** What was refused: an address, or "inline", "eval", "trusted-types-sink". */
+  blocked: string;
+  /** The page that reported it. */
+  page: string;
+  sample: string;
+}
+
+const violations: Violation[] = [];
+
+/** The violations reported since the last call, which forgets them. */
+export function takeViolations(): Violation[] {
+  return violations.splice(0);
+}
+
+/** How a worker's listener marks its reports in the console. */
+const WORKER_REPORT = 'policy violation: ';
+
+// Every page of the context reports each refusal of the policy to the test
+// run, at once, so that a page closed by its test still counts.
+async function watchPolicy(context: BrowserContext): Promise<BrowserContext> {
+  await context.exposeBinding('reportPolicyViolation', (_source, v: Violation) => {
+    violations.push(v);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { reportPolicyViolation(v: Violation): void })
+      .reportPolicyViolation;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) =>
+        report({
+          directive: e.effectiveDirective,
+          blocked: e.blockedURI,
+          page: e.documentURI,
+          sample: e.sample,
+        }),
+      { capture: true },
+    );
+  });
+  // A worker fires its refusals in itself, where no init script runs: its listener is added
+  // once the worker is seen (a refusal before that goes unseen) and reports through the console.
+  context.on('page', (page) =>
+    page.on('worker', (worker) => {
+      worker
+        .evaluate((mark) => {
+          self.addEventListener('securitypolicyviolation', (e) => {
+            const v = {
+              directive: e.effectiveDirective,
+              blocked: e.blockedURI,
+              page: e.documentURI,
+              sample: e.sample,
+            };
+            console.error(mark + JSON.stringify(v));
+          });
+        }, WORKER_REPORT)
+        .catch(() => undefined);
+    }),
+  );
+  context.on('console', (m) => {
+    if (m.worker() && m.text().startsWith(WORKER_REPORT)) {
+      violations.push(JSON.parse(m.text().slice(WORKER_REPORT.length)) as Violation);
+    }
+  });
+  return context;
+}
+
+/** A browser whose every context (and so every page, `newPage` included) is watched for refusals. */
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     args: CHROMIUM_ARGS,
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => watchPolicy(await newContext(options));
+  return browser;
 }
 
 export interface OpenOptions {

@@ -76,7 +76,7 @@ describe('codes that are not whole numbers', () => {
       '1875 - Journal abc',
       '1876 - Le Nul',
     ]);
-    expect(await drainBoxes(page, 200)).toEqual([]);
+    expect(await drainBoxes(page, 0)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -97,7 +97,7 @@ describe('codes that are not whole numbers', () => {
       `${want.length} article${want.length > 1 ? 's' : ''}`,
     );
     expect(await headers(page)).toEqual(want);
-    expect(await drainBoxes(page, 200)).toEqual([]);
+    expect(await drainBoxes(page, 0)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

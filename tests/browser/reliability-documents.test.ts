@@ -260,7 +260,7 @@ describe('a broken collection over a stored one', () => {
     expect(await storedContent(page)).toEqual(STORED_A);
 
     await start(page, c.broken);
-    expect(await drainBoxes(page)).toEqual(c.boxes);
+    expect(await drainBoxes(page, c.boxes.length)).toEqual(c.boxes);
     expect(await storedContent(page)).toEqual(c.stored);
     expect(await counters(page)).toMatchObject(c.counts);
     if (c.compteur !== undefined) {
@@ -271,7 +271,7 @@ describe('a broken collection over a stored one', () => {
 
     // A sound collection at the next start: refused ones kept A, damaged ones import it again.
     await start(page, A);
-    expect(await drainBoxes(page, 100)).toEqual([]);
+    expect(await drainBoxes(page, 0)).toEqual([]);
     expect(await storedContent(page)).toEqual(STORED_A);
     expect(await counters(page)).toEqual(COUNTS_A);
     expect(await text(page, 'compteur')).toBe('2 articles');
@@ -286,7 +286,7 @@ describe('a broken collection on a first start', () => {
       fixture: raw('pas du JSON'),
       date: '2027-03-05T10:00:00',
     });
-    expect(await drainBoxes(page)).toEqual([
+    expect(await drainBoxes(page, 1)).toEqual([
       illisible("le document n'est pas du JSON valide", false),
     ]);
     expect(await counters(page)).toEqual({
@@ -296,9 +296,12 @@ describe('a broken collection on a first start', () => {
       DateFin: '',
     });
     expect(await page.isHidden('#imageAttente1')).toBe(true);
-    // Stepping the day asks the empty database and fails silently.
+    // Stepping the day asks the empty database and fails silently. Its failure
+    // handler hides the busy images: one shown here tells when it has run.
+    await page.evaluate(() => (document.getElementById('imageAttente1')!.hidden = false));
     await page.click('#JourPlus');
-    expect(await drainBoxes(page, 300)).toEqual([]);
+    await waitForListing(page);
+    expect(await drainBoxes(page, 0)).toEqual([]);
     expect(await storedContent(page)).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
@@ -394,7 +397,7 @@ describe('a download that stops sending', () => {
     await context.route('**/data/journaux.json', (route) => route.continue({ url: stalling }));
     await page.reload();
     await waitForListing(page);
-    expect(await drainBoxes(page)).toEqual([
+    expect(await drainBoxes(page, 1)).toEqual([
       'Le téléchargement de la nouvelle collection s’est interrompu. La collection déjà enregistrée' +
         ' reste disponible ; la nouvelle sera chargée au prochain démarrage.',
     ]);
@@ -403,7 +406,7 @@ describe('a download that stops sending', () => {
     expect(await storedContent(page)).toEqual(STORED_A);
 
     await start(page, B);
-    expect(await drainBoxes(page, 100)).toEqual([]);
+    expect(await drainBoxes(page, 0)).toEqual([]);
     expect(await storedContent(page)).toEqual({ journaux: 3, articles: 8, dbver: NEW });
     expect(await text(page, 'compteur')).toBe('3 articles');
     expect(errors).toEqual([]);
@@ -419,7 +422,7 @@ describe('a download that stops sending', () => {
     await context.route('**/data/journaux.header.json', () => new Promise<void>(() => undefined));
     await page.reload();
     await waitForListing(page);
-    expect(await drainBoxes(page)).toEqual([
+    expect(await drainBoxes(page, 1)).toEqual([
       'La collection livrée avec l’application n’a pas pu être lue. La collection déjà enregistrée reste disponible.',
     ]);
     expect(await text(page, 'compteur')).toBe('2 articles');

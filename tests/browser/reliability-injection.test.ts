@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { fixture, launch, openApp, paneText, phoneContext } from './harness';
 import { drainBoxes, shownBox } from './faults';
+import { SUIVANTE } from './versions';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,7 +57,7 @@ describe('markup from the collection, the network and the share sheet', () => {
     await page.waitForFunction(() => document.querySelector('dialog.msgbox') !== null);
     const offer = await shownBox(page);
     expect(offer?.title).toBe(`Version ${VERSION} disponible`);
-    expect(await drainBoxes(page, 200)).toHaveLength(1);
+    expect(await drainBoxes(page, 1)).toHaveLength(1);
     expect(await page.textContent('#LabelNoVersion2')).toBe(VERSION);
 
     // The day listing.
@@ -87,7 +88,7 @@ describe('markup from the collection, the network and the share sheet', () => {
     await page.click('#BoutonPartager');
     await page.waitForSelector('dialog.msgbox');
     expect(await shownBox(page)).toEqual({ title: '', text: PARTAGE });
-    await drainBoxes(page, 200);
+    await drainBoxes(page, 1);
 
     expect(await injected()).toEqual({ marked: 0, pris: null });
     expect(errors).toEqual([]);
@@ -99,7 +100,7 @@ describe('a version text with right-to-left controls', () => {
   it('reorders none of the words around it in the update offer', async () => {
     const context = await phoneContext(browser);
     // A right-to-left override that is never closed, then a right-to-left word.
-    const version = '2.1.3\u202Eabc \u05D0\u05D1';
+    const version = SUIVANTE + '\u202Eabc \u05D0\u05D1';
     await context.route(
       (url) => url.pathname === '/chronelle/chronelleversion.txt',
       (route) => route.fulfill({ contentType: 'text/plain; charset=utf-8', body: version }),

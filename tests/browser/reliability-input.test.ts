@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, openApp, phoneContext, text, waitForListing } from './harness';
 import { petiteCollection } from './fixtures';
 import { drainBoxes, shownBox } from './faults';
+import { INSTALLEE } from './versions';
 import { CLES_SELECTS, INTERRUPTEURS } from '../../src/search/sauvegarde';
 
 let browser: Browser;
@@ -76,7 +77,7 @@ describe('the version file answering what is not a version', () => {
       null,
       { timeout: 20_000 },
     );
-    expect(await drainBoxes(page, 300)).toEqual([]);
+    expect(await drainBoxes(page, 0)).toEqual([]);
     expect(asked.filter((u) => u.includes('ailleurs') || u.includes('portail'))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
@@ -188,7 +189,7 @@ describe('values of the local store written by hand', () => {
       FlipEtOu: 'Ou',
       SelectMois2: '04',
     });
-    expect(await drainBoxes(page, 200)).toEqual([]);
+    expect(await drainBoxes(page, 0)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -216,7 +217,7 @@ describe('values of the local store written by hand', () => {
     const { page, context } = await startWith({ texteLibre: 'pont', SelectJour1: '4' });
     await page.click('#boutonSplash');
     await page.click('#BoutonImport');
-    expect(await drainBoxes(page, 200)).toEqual([
+    expect(await drainBoxes(page, 1)).toEqual([
       "Il n'y a pas de critères de recherche sauvegardés",
     ]);
     expect(await text(page, 'texteLibre')).toBe('');
@@ -253,7 +254,7 @@ describe('a local store at its quota', () => {
     await page.click('#FlipMotEntier');
     await page.selectOption('#SelectJour1', '05');
     await save(page);
-    expect(await drainBoxes(page, 200)).toEqual([]);
+    expect(await drainBoxes(page, 0)).toEqual([]);
     const first = await savedCriteria(page);
     expect(first).toMatchObject({ texteLibre: 'moulin', FlipMotEntier: 'Oui', SelectJour1: '4' });
 
@@ -278,7 +279,7 @@ describe('a local store at its quota', () => {
     await page.click('#FlipEtOu');
     await page.selectOption('#SelectJour1', '09');
     await save(page);
-    expect(await drainBoxes(page, 200)).toEqual([
+    expect(await drainBoxes(page, 1)).toEqual([
       'Les critères de recherche n’ont pas pu être sauvegardés : la mémoire de l’application est' +
         ' pleine ou refuse l’écriture.\nLes critères sauvegardés auparavant sont conservés.',
     ]);
@@ -304,13 +305,15 @@ describe('a version file that never answers', () => {
       (route) => {
         asked.push(route.request().url());
         // The start's check answers the installed version; every later one is held open for good.
-        if (asked.length === 1) return route.fulfill({ contentType: 'text/plain', body: '2.1.2' });
+        if (asked.length === 1)
+          return route.fulfill({ contentType: 'text/plain', body: INSTALLEE });
         return new Promise<void>(() => undefined);
       },
     );
     const { page, errors } = await openApp(browser, { context, fixture: petiteCollection() });
     await page.waitForFunction(
-      () => document.getElementById('LabelNoVersion2')?.textContent === '2.1.2',
+      (v) => document.getElementById('LabelNoVersion2')?.textContent === v,
+      INSTALLEE,
     );
     await page.click('#boutonSplash');
     await page.click('#HeaderBarSplash [data-value="BoutonInfo"]');
@@ -321,7 +324,7 @@ describe('a version file that never answers', () => {
       { timeout: 20_000 },
     );
     expect(asked).toHaveLength(2);
-    expect(await drainBoxes(page, 200)).toEqual([]);
+    expect(await drainBoxes(page, 0)).toEqual([]);
     // Failed, the check may be made again.
     await page.click('#LabeVersion');
     await expect.poll(() => asked.length).toBe(3);

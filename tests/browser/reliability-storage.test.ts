@@ -37,8 +37,11 @@ afterAll(async () => {
 
 const BASE = inject('baseUrl');
 const ORIGIN = new URL(BASE).origin;
-/** A page of the app's origin that does not run the app: to look at its storage from outside. */
-const PROBE = new URL('manifest.webmanifest', BASE).href;
+/**
+ * A page of the app's origin that does not run the app: to look at its storage from outside.
+ * The test serves it itself, without the app's policy, which would refuse its blob worker.
+ */
+const PROBE = new URL('probe.html', BASE).href;
 
 const A = petiteCollection();
 const B = grosseJournee(12);
@@ -57,6 +60,7 @@ async function servePage(page: Page, f: Fixture): Promise<void> {
 
 async function probe(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  await page.route(PROBE, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
   await page.goto(PROBE);
   return page;
 }
@@ -97,7 +101,7 @@ describe('a private file system that is missing, refuses or is full', () => {
       await waitForListing(page);
       expect(await text(page, 'compteur')).toBe('12 articles');
       expect(await text(page, 'nbArticles')).toBe('12');
-      expect(await drainBoxes(page, 300)).toEqual([]);
+      expect(await drainBoxes(page, 0)).toEqual([]);
       await page.reload();
     }
     expect(errors).toEqual([]);
@@ -129,7 +133,7 @@ describe('a private file system that is missing, refuses or is full', () => {
 
     const second = await startTab(context, B);
     expect(await text(second.page, 'compteur')).toBe('12 articles');
-    expect(await drainBoxes(second.page, 300)).toEqual([]);
+    expect(await drainBoxes(second.page, 0)).toEqual([]);
     expect(second.errors).toEqual([]);
     await second.page.close();
     await holder.close();
@@ -154,7 +158,7 @@ describe('a private file system that is missing, refuses or is full', () => {
     await first.page.reload();
     await waitForListing(first.page);
     expect(await text(first.page, 'compteur')).toBe('12 articles');
-    expect(await drainBoxes(first.page, 300)).toEqual([]);
+    expect(await drainBoxes(first.page, 0)).toEqual([]);
     expect(await storedContent(first.page)).toEqual(STORED_A);
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: ORIGIN });
@@ -172,7 +176,7 @@ describe('a private file system that is missing, refuses or is full', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: ORIGIN, quotaSize: 1024 });
     const { page, errors } = await startTab(context, B);
     expect(await text(page, 'compteur')).toBe('12 articles');
-    expect(await drainBoxes(page, 300)).toEqual([]);
+    expect(await drainBoxes(page, 0)).toEqual([]);
     const stored = await storedContent(page);
     // Either no file, or an empty one that opens as an empty database.
     expect(stored === null || stored.journaux === null).toBe(true);
@@ -241,8 +245,8 @@ describe('two tabs at once', () => {
     expect([STORED_A, STORED_B]).toContainEqual(stored);
     expect(await storedContent(b.page)).toEqual(stored);
     expect([...a.errors, ...b.errors]).toEqual([]);
-    expect(await drainBoxes(a.page, 200)).toEqual([]);
-    expect(await drainBoxes(b.page, 200)).toEqual([]);
+    expect(await drainBoxes(a.page, 0)).toEqual([]);
+    expect(await drainBoxes(b.page, 0)).toEqual([]);
     await context.close();
   });
 });

@@ -112,7 +112,7 @@ describe('outside traffic', () => {
     // A second start, served by the offline app.
     await page.reload();
     await waitForListing(page);
-    expect(await drainBoxes(page, 300)).toEqual([]);
+    expect(await drainBoxes(page, 0)).toEqual([]);
 
     const outside = asked.filter((u) => {
       const url = new URL(u);

@@ -164,7 +164,7 @@ async function search(page: Page, c: Criteres) {
     { timeout: 30_000 },
   );
   const box = await shownBox(page);
-  if (box) await drainBoxes(page, 100);
+  if (box) await drainBoxes(page, 1);
   return { typed, entries: box ? null : await listing(page), box: box?.text ?? null };
 }
 
@@ -284,7 +284,7 @@ describe('refinements past what the engine reads', () => {
       return 0;
     });
     expect(refinements).toBeGreaterThan(900);
-    expect(await drainBoxes(page, 200)).toEqual([
+    expect(await drainBoxes(page, 1)).toEqual([
       'La recherche ne peut pas être affinée davantage : la base ne lit pas une requête aussi longue.\n' +
         'La prochaine recherche partira des seuls mots saisis.',
     ]);

@@ -16,6 +16,7 @@ import { plagesMarquees } from './plages';
 import { changerTaille } from './taille';
 
 export { TAILLE_MAX } from './taille';
+export { montrerDepuis } from './montrer';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
 const OPAQUE = 'rgba(0,0,0,1)';
@@ -66,6 +67,16 @@ function pas(sens: 'suivant' | 'precedent'): void {
   const o = choisir(textePanneau(), premier, second, surlignage.Debut);
   surlignage.Debut = o.Debut;
   montrerOccurrence(o);
+}
+
+/**
+ * Takes the pane to the occurrence of `longueur` characters at model offset
+ * `debut`, as the occurrence buttons do: selected, and the current occurrence
+ * from which the next step goes on.
+ */
+export function allerAOccurrence(debut: number, longueur: number): void {
+  surlignage.Debut = debut + 1;
+  montrerOccurrence({ Debut: debut + 1, longueur });
 }
 
 /** Wires the five buttons of the reading aids. */

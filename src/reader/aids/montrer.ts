@@ -32,6 +32,22 @@ function milieuDernierCaractere(pane: HTMLElement, end: number): number | undefi
   return r.top + r.height / 2 - top + pane.scrollTop;
 }
 
+/**
+ * Scrolls the pane so that the line holding model offset `offset` is the
+ * first line in view (a listing's entry shown from its separator line).
+ */
+export function montrerDepuis(offset: number): void {
+  const pane = byId(FrmGeneral.resultat);
+  const a = positionDom(offset);
+  const range = document.createRange();
+  range.setStart(a.node, a.offset);
+  range.setEnd(a.node, a.offset);
+  const r = range.getClientRects()[0] ?? range.getBoundingClientRect();
+  const top = pane.getBoundingClientRect().top + pane.clientTop;
+  const padding = parseFloat(getComputedStyle(pane).paddingTop) || 0;
+  pane.scrollTop = Math.max(0, pane.scrollTop + r.top - top - padding);
+}
+
 export function montrerOccurrence(o: Occurrence): void {
   const pane = byId(FrmGeneral.resultat);
   pane.focus({ preventScroll: true });

@@ -35,7 +35,12 @@ export class Grid {
     this.element = h('table', { id, class: 'grid' });
     if (widths) {
       const cols = h('colgroup');
-      for (const w of widths) cols.append(h('col', { style: `width:${w}` }));
+      for (const w of widths) {
+        const col = h('col');
+        // Through the style object: the page's policy refuses style attributes.
+        col.style.width = w;
+        cols.append(col);
+      }
       this.element.append(cols);
     }
     this.element.append(this.body);

@@ -12,7 +12,8 @@ type Answer = Extract<WireOutcome, { ok: true }>;
 
 /** The most rows an answer may have to be kept, and decoded once to be shared. */
 export const SMALL_ANSWER_ROWS = 16;
-const MAX_ANSWERS = 2048;
+/** The most answers kept; when full, every one is forgotten and keeping starts afresh. */
+export const MAX_ANSWERS = 2048;
 // Functions whose value is not decided by the data alone.
 const VOLATILE =
   /\b(random|randomblob|changes|total_changes|last_insert_rowid|date|time|datetime|julianday|strftime|unixepoch)\s*\(|\bcurrent_(date|time|timestamp)\b/i;

@@ -1,18 +1,12 @@
-// The request model over the real engine: order, asynchrony, failures, and
-// the query forms the screens rely on.
+// What only the queue shows, over the real engine: a handler that throws,
+// the query forms the screens rely on, and requests superseded before the
+// engine starts them. The order of service, failures and reports are the
+// contract suite's (contract.ts), run against both engines.
 
-import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  DbError,
-  importDataset,
-  openDatabase,
-  setDefaultFailureReport,
-  submit,
-  useEngine,
-  type Request,
-} from '../index';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { importDataset, openDatabase, setDefaultFailureReport, submit, useEngine } from '../index';
 import { createMemoryEngine } from '../worker';
-import { collection, HEADER, query, settled } from '../testing';
+import { collection, HEADER, query, flush } from '../testing';
 
 let reports: string[];
 
@@ -23,57 +17,15 @@ beforeEach(async () => {
   await new Promise<string>((done) =>
     importDataset({ header: HEADER, document: collection() }, done),
   );
-  await settled();
+  await flush();
 });
+
+// No case here fails a statement: a report would be a fault of the queue.
+afterEach(() => expect(reports).toEqual([]));
 
 const db = () => openDatabase('journaux.db');
 
-describe('order of service', () => {
-  it('serves back-to-back requests in order, and one submitted from a handler after both', async () => {
-    const seen: string[] = [];
-    let inside = true;
-    await new Promise<void>((done) => {
-      submit(db(), [
-        {
-          sql: 'SELECT count(*) AS n FROM articles',
-          onSuccess: () => {
-            seen.push('first' + (inside ? ' (inside submit)' : ''));
-            submit(db(), [
-              { sql: 'SELECT 3', onSuccess: () => (seen.push('from handler'), done()) },
-            ]);
-          },
-        },
-      ]);
-      submit(db(), [{ sql: 'SELECT * FROM journaux', onSuccess: () => seen.push('second') }]);
-      inside = false;
-    });
-    expect(seen).toEqual(['first', 'second', 'from handler']);
-  });
-
-  it('runs the statements of one request in list order, each handler after its statement', async () => {
-    const seen: unknown[] = [];
-    await new Promise<void>((done) =>
-      submit(db(), [
-        { sql: "INSERT INTO articles VALUES ('2000/01/01', 'x', 408)" },
-        {
-          sql: "SELECT count(*) AS n FROM articles WHERE date = '2000/01/01'",
-          onSuccess: (r) => seen.push(r.item(0).n),
-        },
-        { sql: "DELETE FROM articles WHERE date = '2000/01/01'", onSuccess: () => done() },
-      ]),
-    );
-    expect(seen).toEqual([1]);
-  });
-
-  it('runs a request again when it is submitted again', async () => {
-    let runs = 0;
-    const request: Request = [{ sql: 'SELECT * FROM journaux', onSuccess: () => runs++ }];
-    submit(db(), request);
-    submit(db(), request);
-    await settled();
-    expect(runs).toBe(2);
-  });
-
+describe('handlers', () => {
   it('goes on after a handler that throws', async () => {
     const errors: unknown[] = [];
     const original = console.error;
@@ -95,38 +47,7 @@ describe('order of service', () => {
   });
 });
 
-describe('failures', () => {
-  it('gives the failure handler a DbError with the engine message and code', async () => {
-    const error = await query('SELECT * FROM nulle_part').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(DbError);
-    expect(error).toMatchObject({ message: 'no such table: nulle_part', code: 1 });
-    expect(reports).toEqual([]);
-  });
-
-  it('shows the default failure report and goes on with the next statement', async () => {
-    const after: number[] = [];
-    submit(db(), [
-      { sql: 'SELECT * FROM nulle_part' },
-      { sql: "SELECT * FROM journaux WHERE langue = 'DE'", onSuccess: (r) => after.push(r.length) },
-    ]);
-    await settled();
-    expect(reports).toEqual([
-      'SQlite error:no such table: nulle_part( Code 1) SELECT * FROM nulle_part',
-    ]);
-    expect(after).toEqual([1]);
-  });
-});
-
-describe('results', () => {
-  it.each([
-    ["SELECT * FROM articles WHERE texte LIKE '%introuvable%'", 0],
-    ["SELECT * FROM articles WHERE date LIKE '%/02/29%' ORDER BY date", 2],
-    ['SELECT * FROM journaux WHERE codejournal = 408', 1],
-    ["SELECT * FROM journaux WHERE codejournal = '408'", 1],
-  ])('%s gives %i rows', async (sql, n) => {
-    expect((await query(sql)).length).toBe(n);
-  });
-
+describe('the query forms the screens rely on', () => {
   it('finds the same newspaper by quoted and bare code', async () => {
     const quoted = await query("SELECT * FROM journaux WHERE codejournal = '408'");
     const bare = await query('SELECT * FROM journaux WHERE codejournal = 408');
@@ -195,8 +116,8 @@ describe('superseded requests', () => {
       // A request that is never superseded, submitted behind the held ones, keeps its turn.
       if (i === 150) submit(db(), [{ sql: 'SELECT 150.5', onSuccess: () => seen.push('plain') }]);
     }
-    await settled();
-    expect(ran).toEqual(['SELECT 0 AS busy', 'SELECT 150.5', 'SELECT 300 AS i', 'SELECT 1']);
+    await flush();
+    expect(ran).toEqual(['SELECT 0 AS busy', 'SELECT 150.5', 'SELECT 300 AS i']);
     expect(seen).toEqual([
       'busy',
       ...Array.from({ length: 150 }, (_, k) => `${k + 1}:0`),

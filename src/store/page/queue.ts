@@ -15,8 +15,15 @@
 // ready, one after another, for a few milliseconds before it yields to the
 // page: a listing is a chain of one small handler per article, and a task per
 // handler would cost more than the handlers themselves.
+//
+// The seam: the loop asks its scheduler (schedule.ts) for every task it runs
+// in and for the clock of its slices, and tells it of each job it takes and of
+// each job whose handlers have all run. The app's scheduler posts tasks and
+// reads the page's clock; a test's scheduler (store/testing.ts) does the same
+// and counts the jobs, so that its flush() resolves once every job submitted
+// before has had its handlers run, with no request sent to find out.
 
-import { inNextTask } from './schedule';
+import { taskScheduler, type Scheduler } from './schedule';
 
 export type Handler = () => void;
 
@@ -30,11 +37,23 @@ const SLICE_MS = 8;
 
 const jobs: Job[] = [];
 let looping = false;
+let scheduler: Scheduler = taskScheduler;
+
+/** Puts `s` in place of the scheduler; it is told of the jobs the queue already holds. */
+export function useScheduler(s: Scheduler): void {
+  scheduler = s;
+  for (let i = 0; i < jobs.length; i++) s.queued();
+}
+
+function take(job: Job): void {
+  jobs.push(job);
+  scheduler.queued();
+}
 
 /** Queues the handlers that `work` will give once the engine has answered. */
 export function enqueue(work: Promise<readonly Handler[]>): void {
   const job: Job = { handlers: null, next: 0 };
-  jobs.push(job);
+  take(job);
   void work
     .catch((e: unknown) => [
       () => {
@@ -51,7 +70,7 @@ export function enqueue(work: Promise<readonly Handler[]>): void {
 
 /** Queues handlers whose answer is already known; they still wait their turn. */
 export function enqueueAnswered(handlers: readonly Handler[]): void {
-  jobs.push({ handlers, next: 0 });
+  take({ handlers, next: 0 });
   wake(false);
 }
 
@@ -60,16 +79,17 @@ function wake(now: boolean): void {
   if (looping || !jobs[0]?.handlers) return;
   looping = true;
   if (now) void loop();
-  else inNextTask(() => void loop());
+  else scheduler.inNextTask(() => void loop());
 }
 
 async function loop(): Promise<void> {
-  let until = performance.now() + SLICE_MS;
+  let until = scheduler.now() + SLICE_MS;
   for (;;) {
     const job = jobs[0];
     if (!job?.handlers) break;
     if (job.next >= job.handlers.length) {
       jobs.shift();
+      scheduler.served();
       continue;
     }
     const handler = job.handlers[job.next++]!;
@@ -80,9 +100,9 @@ async function loop(): Promise<void> {
     }
     // Work the handler left for the microtask queue is done before the next handler.
     await null;
-    if (performance.now() >= until) {
-      await new Promise<void>((resolve) => inNextTask(resolve));
-      until = performance.now() + SLICE_MS;
+    if (scheduler.now() >= until) {
+      await new Promise<void>((resolve) => scheduler.inNextTask(resolve));
+      until = scheduler.now() + SLICE_MS;
     }
   }
   looping = false;

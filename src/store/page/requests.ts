@@ -15,11 +15,11 @@ import {
   onlyReads,
 } from './answers';
 import { currentEngine } from './engines';
-import type { PackedRows, WireFailure, WireOutcome } from '../wire';
+import type { PackedRows, WireOutcome } from '../wire';
 import { enqueue, enqueueAnswered, type Handler } from './queue';
 import { reportFailure } from './report';
 import { resultSet, sharedResultSet } from './results';
-import { asDbError, toDbError } from '../wire';
+import { asDbError, DbError, toDbError } from '../wire';
 import type { Request, ResultSet, Statement } from './types';
 
 function handlerOf(st: Statement, outcome: WireOutcome, kept = false): Handler {
@@ -28,11 +28,10 @@ function handlerOf(st: Statement, outcome: WireOutcome, kept = false): Handler {
     const build = kept ? sharedResultSet : resultSet;
     return () => onSuccess?.(build(outcome.columns, outcome.rows));
   }
-  return failureHandlerOf(st, outcome);
+  return failureHandlerOf(st, toDbError(outcome));
 }
 
-function failureHandlerOf(st: Statement, failure: WireFailure): Handler {
-  const error = toDbError(failure);
+function failureHandlerOf(st: Statement, error: DbError): Handler {
   const { onFailure } = st;
   return onFailure ? () => onFailure(error) : () => reportFailure(error);
 }
@@ -84,16 +83,23 @@ export function submitRequest(request: Request): void {
     },
     (e: unknown) => {
       // The request could not be served as a whole (its commit failed, or the
-      // engine is gone): every statement fails with that reason and its own text.
-      const { message, code } = asDbError(e);
-      return statements.map((st) => failureHandlerOf(st, { message, code, sql: st.sql }));
+      // engine is gone): every statement fails with that reason and its own
+      // text, the request's own failure as its cause.
+      const failure = asDbError(e);
+      const { message, code, extendedCode } = failure;
+      return statements.map((st) =>
+        failureHandlerOf(
+          st,
+          new DbError(message, code, { extendedCode, sql: st.sql, cause: failure }),
+        ),
+      );
     },
   );
   enqueue(work);
 }
 
 function lost(sql: string): WireOutcome {
-  return { ok: false, message: 'no answer from the engine', code: 1, sql };
+  return { ok: false, message: 'no answer from the engine', code: 1, extendedCode: 1, sql };
 }
 
 /**

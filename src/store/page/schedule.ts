@@ -1,8 +1,22 @@
-// One macrotask per callback, in the order asked, through a MessageChannel:
-// nested zero timers are clamped to 4 ms by browsers, and a listing is a chain
-// of one task per article.
+// The queue's scheduler: the tasks its loop runs in and the clock of its
+// slices. The app's scheduler runs one macrotask per callback, in the order
+// asked, through a MessageChannel: nested zero timers are clamped to 4 ms by
+// browsers, and a listing is a chain of one task per article. A test puts its
+// own scheduler in place (useScheduler in queue.ts), which the queue tells of
+// every job it takes and serves.
 
 type Task = () => void;
+
+export interface Scheduler {
+  /** Runs `task` in a task of its own, after every task asked for before it. */
+  inNextTask(task: Task): void;
+  /** The time in milliseconds, by which the loop measures its slices. */
+  now(): number;
+  /** The queue has taken a job. */
+  queued(): void;
+  /** Every handler of the queue's oldest job has run. */
+  served(): void;
+}
 
 const tasks: Task[] = [];
 let channel: MessageChannel | null = null;
@@ -38,3 +52,11 @@ export function inNextTask(task: Task): void {
   (ch.port1 as NodePort).ref?.();
   ch.port2.postMessage(null);
 }
+
+/** The app's scheduler. */
+export const taskScheduler: Scheduler = {
+  inNextTask,
+  now: () => performance.now(),
+  queued: () => undefined,
+  served: () => undefined,
+};

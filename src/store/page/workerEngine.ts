@@ -6,8 +6,17 @@
 // is shown again from the browser's back-forward cache; a page that cannot
 // have them back starts again, and waits for them or reads from memory.
 
+import { appScriptUrl, readKey } from '../../shell';
 import type { CallMessage, Calls, CallName, Engine, NoticeMessage, ReplyMessage } from '../wire';
-import { toDbError } from '../wire';
+import {
+  DbError,
+  setTracing,
+  toDbError,
+  TRACE_KEY,
+  TRACING_WORKER,
+  type ProgressMessage,
+} from '../wire';
+import { emitProgress } from './progress';
 
 let damaged: () => void = () => undefined;
 
@@ -21,15 +30,34 @@ interface Pending {
   reject: (e: unknown) => void;
 }
 
+// The worker's built address, asked of Vite through a glob: a plain import of
+// it would fail the tools that run these sources under Node without Vite.
+const workerScript = (): string =>
+  import.meta.glob<string>('../worker/worker.ts', {
+    query: '?worker&url',
+    import: 'default',
+    eager: true,
+  })['../worker/worker.ts']!;
+
 export function createWorkerEngine(): Engine {
-  const worker = new Worker(new URL('../worker/worker.ts', import.meta.url), { type: 'module' });
+  const tracing = readKey(TRACE_KEY) === '1';
+  setTracing(tracing);
+  const worker = new Worker(appScriptUrl(workerScript()), {
+    type: 'module',
+    name: tracing ? TRACING_WORKER : '',
+  });
   const pending = new Map<number, Pending>();
   let broken: Error | null = null;
   let next = 1;
 
-  const fail = (message: string): Error => toDbError({ message, code: 1, sql: '' });
+  const fail = (message: string, cause?: unknown): Error =>
+    new DbError(message, 1, cause === undefined ? {} : { cause });
 
-  worker.onmessage = (ev: MessageEvent<ReplyMessage | NoticeMessage>) => {
+  worker.onmessage = (ev: MessageEvent<ReplyMessage | ProgressMessage | NoticeMessage>) => {
+    if ('progress' in ev.data) {
+      emitProgress(ev.data.progress);
+      return;
+    }
     const reply = ev.data;
     if ('notice' in reply) {
       damaged();
@@ -43,7 +71,8 @@ export function createWorkerEngine(): Engine {
   };
   // A worker that cannot start answers nothing: its callers are told instead of waiting forever.
   worker.onerror = (ev: ErrorEvent) => {
-    broken = fail(ev.message || 'the database worker failed');
+    const where = ev.filename ? `${ev.filename}:${ev.lineno}:${ev.colno}` : undefined;
+    broken = fail(ev.message || 'the database worker failed', ev.error ?? where);
     for (const p of pending.values()) p.reject(broken);
     pending.clear();
   };

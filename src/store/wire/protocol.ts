@@ -42,10 +42,27 @@ export function isQuery(sql: string): boolean {
   return /^\s*select\b/i.test(sql);
 }
 
+/**
+ * An error that is not SQLite's, as it crosses the worker: a plain record,
+ * which every browser clones whole, where an Error object may lose its class,
+ * its stack or its cause on the way.
+ */
+export interface WireCause {
+  readonly name: string;
+  readonly message: string;
+  readonly stack?: string;
+  readonly cause?: WireCause;
+}
+
 export interface WireFailure {
   readonly message: string;
+  /** SQLite's primary result code, the one the application shows; 1 for a failure not SQLite's. */
   readonly code: number;
+  /** SQLite's extended result code (the primary code in its low byte). */
+  readonly extendedCode: number;
   readonly sql: string;
+  /** The error the failure came from, when it is not SQLite's. */
+  readonly cause?: WireCause;
 }
 
 export type WireOutcome =
@@ -84,6 +101,21 @@ export type ImportAnswer =
       readonly statements: number;
       readonly failures: readonly ImportFailure[];
     };
+
+/**
+ * How far the loading of a collection has gone: `done` of `total` bytes
+ * downloaded, or rows imported; `total` is null when it is not known.
+ */
+export interface LoadProgress {
+  readonly step: 'download' | 'import';
+  readonly done: number;
+  readonly total: number | null;
+}
+
+/** A report the worker sends unasked, apart from the replies. */
+export interface ProgressMessage {
+  readonly progress: LoadProgress;
+}
 
 /** Each call the engine serves, with its arguments and its answer. */
 export interface Calls {

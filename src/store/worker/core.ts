@@ -8,20 +8,22 @@
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { digestOf, fileDigest } from './digest';
-import { CoreFailure } from './failure';
+import { CoreFailure, failureWithCode, type Connection } from './failure';
 import type { CollectionFiles, Recorded } from './files';
 import { registerFold } from './fold';
 import { imageInMemory, imageOf, withImage } from './image';
 import { decide, expand, importCollection, loadDocument, type ImportDocument } from './importer';
 import { readVersion } from './meta';
 import { whenQuiet } from './quiet';
-import type {
-  ImportAnswer,
-  ImportArgs,
-  ImportFailure,
-  NoticeMessage,
-  WireOutcome,
-  WireStatement,
+import {
+  isTracing,
+  trace,
+  type ImportAnswer,
+  type ImportArgs,
+  type ImportFailure,
+  type NoticeMessage,
+  type WireOutcome,
+  type WireStatement,
 } from '../wire';
 import { createTransactions } from './transactions';
 
@@ -30,7 +32,7 @@ export interface CoreOptions {
   readonly keepsVersion: boolean;
   /**
    * Writes a snapshot of an in-memory database after an import, with its
-   * digest (digest.ts); its failures are ignored.
+   * digest (digest.ts); a failure leaves the stored copy as it was, and is traced.
    */
   readonly save?: (bytes: Uint8Array, digest: string) => Promise<void>;
   /** The collection's files, when the database is a file of the pool. */
@@ -48,6 +50,10 @@ export interface Core {
   /** Takes the files back after a release; throws when another tab holds them. */
   reopen(): Promise<void>;
   close(): Promise<void>;
+  /** The connection, whose own message explains what SQLite threw. */
+  readonly connection: Connection;
+  /** The text of the statement under way when something was thrown, or the empty text. */
+  running(): string;
 }
 
 /** SQLite's primary codes of a store that cannot write: an I/O error, a full disk, a file that cannot be opened. */
@@ -56,8 +62,11 @@ const storageFailed = (failures: readonly ImportFailure[]): boolean =>
   failures.some((f) => STORAGE_CODES.has(f.code));
 
 export function createCore(sqlite3: Sqlite3Static, first: Database, options: CoreOptions): Core {
-  // Failures are reported to the user statement by statement; the library's own log would repeat them.
-  sqlite3.config.warn = () => undefined;
+  // Failures are reported to the user statement by statement; the library's own
+  // log would repeat them, so it goes to the developer's trace only.
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (isTracing()) trace('SQLite: ' + args.join(' '));
+  };
   const { files } = options;
   let db = first;
   let tx = connect(first);
@@ -94,8 +103,9 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
       const taken = digest ?? (await fileDigest(to));
       c.record(file, taken);
       current = { file, digest: taken };
-    } catch {
-      // Unrecorded, it is still read in this session; the next start imports again.
+    } catch (e) {
+      // Unrecorded, it is still read in this session.
+      trace('the new collection file was not recorded: the next start imports again', e);
       current = null;
     }
     switchTo(to);
@@ -126,8 +136,8 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
         saveSnapshot();
       }
       return true;
-    } catch {
-      // The document is the way to the collection then.
+    } catch (e) {
+      trace('the image was not taken: the document is imported instead', e);
       return false;
     }
   }
@@ -137,8 +147,8 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     let fresh: { file: string; db: Database } | null = null;
     try {
       fresh = c.fresh();
-    } catch {
-      // No file can be made: memory holds the collection for this session.
+    } catch (e) {
+      trace('no new collection file: memory holds the collection for this session', e);
     }
     if (fresh) {
       const ftx = createTransactions(sqlite3, fresh.db);
@@ -154,6 +164,7 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
       if (!storageFailed(done.failures)) {
         return { kind: 'imported', statements: done.statements, failures: done.failures };
       }
+      trace('the new collection file could not be written: memory holds it for this session');
     }
     const memory = new sqlite3.oo1.DB(':memory:');
     const mtx = createTransactions(sqlite3, memory);
@@ -168,7 +179,11 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     if (!save) return;
     const bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer as number);
     // The snapshot is written behind the answer; the app reads from memory meanwhile.
-    saving = saving.then(async () => save(bytes, await digestOf(bytes))).catch(() => undefined);
+    saving = saving
+      .then(async () => save(bytes, await digestOf(bytes)))
+      .catch((e: unknown) =>
+        trace('the stored copy was not written: the next start imports again', e),
+      );
   }
 
   /** Once the start's requests are served: the stored file against its digest. */
@@ -185,7 +200,7 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
           options.notify?.({ notice: 'damaged' });
         },
         // Closed meanwhile (released, or another collection imported): nothing to say.
-        () => undefined,
+        (e: unknown) => trace('the stored collection was not checked', e),
       );
     });
   }
@@ -193,7 +208,14 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
   return {
     run(statements) {
       tx.begin();
-      const outcomes = statements.map((st) => tx.runOne(st));
+      let outcomes: WireOutcome[];
+      try {
+        outcomes = statements.map((st) => tx.runOne(st));
+      } catch (e) {
+        // A call the core could not finish writes nothing, not even its first statements.
+        tx.abandon();
+        throw e;
+      }
       const failure = tx.commit();
       if (failure) throw new CoreFailure(failure);
       return outcomes;
@@ -233,11 +255,13 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     async reopen() {
       if (!files || !released) return;
       if (!(await files.reacquire())) {
-        throw new CoreFailure({
-          message: 'la collection est ouverte dans un autre onglet',
-          code: 5, // SQLITE_BUSY
-          sql: '',
-        });
+        throw new CoreFailure(
+          failureWithCode(
+            5 /* SQLITE_BUSY */,
+            'la collection est ouverte dans un autre onglet',
+            '',
+          ),
+        );
       }
       released = false;
       db = openRecorded(files) ?? new sqlite3.oo1.DB(':memory:');
@@ -251,6 +275,10 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
       files?.release();
       released = true;
     },
+    get connection() {
+      return { sqlite3, db };
+    },
+    running: () => tx.running(),
   };
 
   /** In memory: the image first, when the version check lets an import run. */
@@ -276,7 +304,8 @@ export function openStored(files: CollectionFiles, file: string): Database | nul
     db = files.open(file);
     db.selectValue("SELECT count(*) FROM sqlite_master WHERE type = 'table'");
     return db;
-  } catch {
+  } catch (e) {
+    trace('the stored collection does not open: it is imported again', e);
     db?.close();
     files.forget();
     return null;

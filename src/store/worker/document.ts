@@ -2,9 +2,10 @@
 // a document that cannot be read in full is refused as a whole, so the
 // database keeps its former content.
 
-import type { DatasetHeader } from '../wire';
+import { trace, type DatasetHeader } from '../wire';
 import { whenQuiet } from './quiet';
 import { keepSpare, readSpare } from './spare';
+import { reportProgress } from './progress';
 
 /** A document given by its address, fetched and parsed by the engine itself. */
 export interface DocumentAddress {
@@ -23,8 +24,8 @@ function isAddress(document: unknown): document is DocumentAddress {
 class LoadProblem extends Error {
   /** The download stopped sending before the document was whole. */
   readonly stalled: boolean;
-  constructor(message: string, stalled = false) {
-    super(message);
+  constructor(message: string, stalled = false, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.stalled = stalled;
   }
 }
@@ -39,10 +40,12 @@ export const SILENCE_LIMIT_MS = 10_000;
 /**
  * A download's body, which fails with a LoadProblem as soon as the download
  * has been silent for SILENCE_LIMIT_MS, before its answer or between two of
- * its bytes; `abort` gives it up at once.
+ * its bytes; `abort` gives it up at once. Its bytes are reported as they
+ * come, against `total` when it is given, or the length the answer announces.
  */
 export async function watchedDownload(
   url: string,
+  total?: number,
 ): Promise<{ body: ReadableStream<Uint8Array<ArrayBuffer>>; abort: () => void }> {
   const abort = new AbortController();
   let stalled = false;
@@ -62,29 +65,37 @@ export async function watchedDownload(
         true,
       );
     }
-    return e instanceof LoadProblem ? e : new LoadProblem("le document n'a pas pu être chargé");
+    if (e instanceof LoadProblem) return e;
+    return new LoadProblem("le document n'a pas pu être chargé", false, e);
   };
   heard();
   let reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>;
+  let expected: number | null;
   try {
     const res = await fetch(url, { signal: abort.signal });
     if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
+    // The length announced counts the bytes on the wire, which a compressed answer does not give here.
+    const length = Number(res.headers.get('Content-Length'));
+    expected = total ?? (res.headers.has('Content-Encoding') || !(length > 0) ? null : length);
     reader = (res.body ?? new Response(await res.arrayBuffer()).body!).getReader();
   } catch (e) {
     throw problem(e);
   }
+  let done = 0;
   const body = new ReadableStream<Uint8Array<ArrayBuffer>>({
     async pull(out) {
       try {
-        const { value, done } = await reader.read();
-        if (done) {
+        const next = await reader.read();
+        if (next.done) {
           clearTimeout(timer);
           out.close();
           return;
         }
         // Each chunk puts the limit off.
         heard();
-        out.enqueue(value);
+        done += next.value.length;
+        reportProgress({ step: 'download', done, total: expected });
+        out.enqueue(next.value);
       } catch (e) {
         out.error(problem(e));
       }
@@ -143,8 +154,9 @@ export async function readDocument(document: unknown, header: DatasetHeader): Pr
   if (spare !== null) {
     try {
       return { doc: parse(spare), keep };
-    } catch {
+    } catch (e) {
       // A damaged copy gives way to the network, which replaces it.
+      trace('the spare copy is damaged: the document is downloaded', e);
     }
   }
   const bytes = await download(url);
@@ -158,8 +170,8 @@ export async function readDocument(document: unknown, header: DatasetHeader): Pr
 function parse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
-  } catch {
-    throw new LoadProblem("le document n'est pas du JSON valide");
+  } catch (e) {
+    throw new LoadProblem("le document n'est pas du JSON valide", false, e);
   }
 }
 

@@ -13,7 +13,7 @@ import {
   type ResultSet,
 } from '../index';
 import { createMemoryEngine } from './index';
-import { collection, HEADER, settled } from '../testing';
+import { collection, HEADER, flush } from '../testing';
 
 function answer(sql: string, ends: boolean): Promise<ResultSet> {
   return new Promise((resolve, reject) =>
@@ -33,7 +33,7 @@ async function withArticles(rows: unknown[][]): Promise<void> {
   const doc = collection();
   doc.dml[1] = { ...doc.dml[1]!, params: rows as never };
   await new Promise<string>((done) => importDataset({ header: HEADER, document: doc }, done));
-  await settled();
+  await flush();
 }
 
 /** The number of rows and the ends' dates, read as the start reads them. */

@@ -1,12 +1,14 @@
 // The stored copy as the worker uses it: the snapshot written after an import
 // reopens with its rows and version; an unreadable file, or one that does not
-// match its recorded digest, gives an empty database.
+// match its recorded digest, gives an empty database; a copy that cannot be
+// written leaves a line in the developer's trace.
 
-import { beforeEach, describe, expect, it } from 'vitest';
-import { importDataset, setDefaultFailureReport, useEngine } from '../index';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeDatabase, importDataset, setDefaultFailureReport, useEngine } from '../index';
+import { setTracing } from '../wire';
 import { createMemoryEngine } from './index';
 import type { StoredFile } from './snapshot';
-import { collection, HEADER, query, settled } from '../testing';
+import { collection, HEADER, query, flush } from '../testing';
 
 let reports: string[];
 beforeEach(() => {
@@ -18,7 +20,7 @@ async function importing(): Promise<string> {
   const text = await new Promise<string>((done) =>
     importDataset({ header: HEADER, document: collection() }, done),
   );
-  await settled();
+  await flush();
   return text;
 }
 
@@ -69,5 +71,33 @@ describe('stored copy', () => {
     expect(await importing()).toBe('journaux.db successfully written.');
     expect((await query('SELECT * FROM articles')).length).toBe(4);
     expect(reports).toEqual([]);
+  });
+});
+
+describe('the developer’s trace', () => {
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])('%s: a stored copy that cannot be written says why, or nothing', async (_label, on) => {
+    const full = new DOMException('the quota is reached', 'QuotaExceededError');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setTracing(on);
+    try {
+      useEngine(createMemoryEngine({ save: () => Promise.reject(full) }));
+      expect(await importing()).toBe('journaux.db successfully written.');
+      // Closing waits for the copy to be written, or not.
+      await closeDatabase();
+      const line = [
+        '[chronelle store]',
+        'the stored copy was not written: the next start imports again',
+        full,
+      ];
+      if (on) expect(debug.mock.calls).toContainEqual(line);
+      else expect(debug).not.toHaveBeenCalled();
+      expect(reports).toEqual([]);
+    } finally {
+      setTracing(false);
+      debug.mockRestore();
+    }
   });
 });

@@ -7,7 +7,7 @@
 // before it runs, so the document cannot undo the import or its record.
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { CoreFailure } from './failure';
+import { CoreFailure, failureWithCode } from './failure';
 import { META_TABLE } from './meta';
 
 const REFUSED = 'instruction refusée : ';
@@ -97,7 +97,7 @@ export function guardDocument(sqlite3: Sqlite3Static, db: Database): DocumentSta
   );
 
   const refuse = (message: string, sql: string): CoreFailure =>
-    new CoreFailure({ message, code: CODE, sql });
+    new CoreFailure(failureWithCode(CODE, message, sql));
 
   /**
    * Compiles the first statement of the `n` bytes at `pSql`: its pointer (0
@@ -127,7 +127,7 @@ export function guardDocument(sqlite3: Sqlite3Static, db: Database): DocumentSta
       pStmt = first.pStmt;
       if (s.refusal !== null) throw refuse(s.refusal, sql);
       if (first.rc !== 0) {
-        throw new CoreFailure({ message: capi.sqlite3_errmsg(pDb), code: first.rc & 0xff, sql });
+        throw new CoreFailure(failureWithCode(first.rc, capi.sqlite3_errmsg(pDb), sql));
       }
       if (!pStmt) throw refuse(NONE, sql);
       // Whatever follows must compile to nothing: blanks, comments and semicolons.

@@ -11,7 +11,7 @@ import {
   type DatasetSource,
 } from '../index';
 import { createMemoryEngine } from './index';
-import { collection, HEADER, INSERT_JOURNAL, query, settled } from '../testing';
+import { collection, HEADER, INSERT_JOURNAL, query, flush } from '../testing';
 
 let reports: string[];
 
@@ -26,7 +26,7 @@ async function importing(source: Partial<DatasetSource> = {}): Promise<string> {
   const text = await new Promise<string>((done) =>
     importDataset({ header: HEADER, document: collection(), ...source }, done),
   );
-  await settled();
+  await flush();
   return text;
 }
 
@@ -46,7 +46,7 @@ describe('version check', () => {
         done(t);
       }),
     );
-    await settled();
+    await flush();
     expect(text).toBe('journaux.db successfully written.');
     expect(seenByCompletion).toBe(4);
     expect(await count('journaux')).toBe(2);

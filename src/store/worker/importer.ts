@@ -16,10 +16,17 @@ import {
   readDocument,
   type Read,
 } from './document';
-import { CoreFailure } from './failure';
+import { CoreFailure, failureWithCode } from './failure';
 import { guardDocument, type DocumentStatements } from './guard';
+import { reportProgress } from './progress';
 import { EMPTINESS_TEST, META_TABLE, recordVersion } from './meta';
-import type { DatasetHeader, ImportAnswer, ImportFailure, SqlValue } from '../wire';
+import {
+  trace,
+  type DatasetHeader,
+  type ImportAnswer,
+  type ImportFailure,
+  type SqlValue,
+} from '../wire';
 import type { Transactions } from './transactions';
 
 /** The collection document once checked; its rows may be read as they are run. */
@@ -76,6 +83,8 @@ export async function loadDocument(
   try {
     read = await readDocument(document, header);
   } catch (e) {
+    // The user is told why in French; the developer gets the error under it.
+    trace('the document is refused', e);
     return {
       answer: {
         kind: 'refused',
@@ -116,6 +125,7 @@ function insertRows(
   block: { readonly sql: string; readonly params: Iterable<readonly unknown[]> },
   index: number,
   fail: (e: unknown, row: number) => void,
+  ranRow: () => void,
 ): number {
   let stmt: PreparedStatement | undefined;
   let prepareError: unknown = null;
@@ -129,6 +139,7 @@ function insertRows(
     for (const row of block.params) {
       if (!stmt) {
         fail(prepareError, r++);
+        ranRow();
         continue;
       }
       try {
@@ -141,6 +152,7 @@ function insertRows(
         fail(e, r);
       } finally {
         stmt.resetNoThrow();
+        ranRow();
       }
       r++;
     }
@@ -153,11 +165,13 @@ function insertRows(
 /** A row of an insert block that does not give one value per placeholder. */
 function rowShape(values: number, stmt: PreparedStatement, sql: string): CoreFailure {
   const n = stmt.parameterCount;
-  return new CoreFailure({
-    message: `la ligne a ${values} valeur${values > 1 ? 's' : ''} pour ${n} paramètre${n > 1 ? 's' : ''}`,
-    code: 25, // SQLITE_RANGE
-    sql,
-  });
+  return new CoreFailure(
+    failureWithCode(
+      25, // SQLITE_RANGE
+      `la ligne a ${values} valeur${values > 1 ? 's' : ''} pour ${n} paramètre${n > 1 ? 's' : ''}`,
+      sql,
+    ),
+  );
 }
 
 const quoteName = (name: string): string => '"' + name.replaceAll('"', '""') + '"';
@@ -226,12 +240,23 @@ export function expand(tx: Transactions, doc: ImportDocument, keepsVersion: bool
     const left = dropLeftovers(tx.db);
     if (left) fail(left.error, left.sql);
     doc.ddl.tables.forEach(single);
+    // The number of rows is known beforehand unless they are read as they are run.
+    const blocks = Array.isArray(doc.dml) ? (doc.dml as { params: unknown }[]) : null;
+    const rows = blocks?.every((b) => Array.isArray(b.params))
+      ? blocks.reduce((n, b) => n + (b.params as unknown[]).length, 0)
+      : null;
+    let ran = 0;
+    const ranRow = (): void => reportProgress({ step: 'import', done: ++ran, total: rows });
     let b = 0;
     for (const block of doc.dml) {
       const start = index;
       const at = b++;
-      index = insertRows(guarded, block, index, (e, row) =>
-        fail(e, block.sql, start + row, { block: at, row }),
+      index = insertRows(
+        guarded,
+        block,
+        index,
+        (e, row) => fail(e, block.sql, start + row, { block: at, row }),
+        ranRow,
       );
     }
     doc.ddl.creates.forEach(single);
@@ -243,7 +268,8 @@ export function expand(tx: Transactions, doc: ImportDocument, keepsVersion: bool
     try {
       // A partial import forgets the version, so the next start imports again.
       recordVersion(tx.db, failures.length === 0 ? doc.dbver : null);
-    } catch {
+    } catch (e) {
+      trace('the version was not recorded: the next start imports again', e);
       tx.begin();
     }
   }

@@ -1,6 +1,7 @@
 // The in-process engine: the core on the calling thread, over an in-memory
 // database. Node runs the store's tests and the benchmark on it.
 
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import { createCore } from './core';
 import type { Call, Engine } from '../wire';
 import { createServer } from './server';
@@ -15,19 +16,22 @@ export interface MemoryEngineOptions {
   readonly snapshot?: StoredFile;
   /** Receives the snapshot written after each import, and its digest. */
   readonly save?: (bytes: Uint8Array, digest: string) => Promise<void>;
+  /** Runs on the connection once it is open, before any call: a test's own schema or pragmas. */
+  readonly setUp?: (db: Database) => void;
 }
 
 export function createMemoryEngine(options: MemoryEngineOptions = {}): Engine {
   const serve = createServer(async () => {
     const sqlite3 = await loadSqlite();
-    return createCore(
+    const db = await openFromSnapshot(
       sqlite3,
-      await openFromSnapshot(sqlite3, options.snapshot ? snapshotOf(options.snapshot) : null),
-      {
-        keepsVersion: options.keepsVersion ?? true,
-        ...(options.save ? { save: options.save } : {}),
-      },
+      options.snapshot ? snapshotOf(options.snapshot) : null,
     );
+    options.setUp?.(db);
+    return createCore(sqlite3, db, {
+      keepsVersion: options.keepsVersion ?? true,
+      ...(options.save ? { save: options.save } : {}),
+    });
   });
   return {
     // Answered as the worker engine answers: a failure rejects with the same DbError.

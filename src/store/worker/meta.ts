@@ -3,6 +3,7 @@
 // and version are written, and read back, together.
 
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { trace } from '../wire';
 
 export const META_TABLE = 'chronelle_meta';
 
@@ -16,7 +17,9 @@ export function readVersion(db: Database): string {
   try {
     const v = db.selectValue(`SELECT value FROM ${META_TABLE} WHERE key = 'dbver'`);
     return typeof v === 'string' ? v : '';
-  } catch {
+  } catch (e) {
+    // No table yet on a first start; anything else would import again at every start.
+    trace('no version recorded: the collection is imported', e);
     return '';
   }
 }

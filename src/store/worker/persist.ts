@@ -5,6 +5,7 @@
 // digest is written after the database: a tab closed between the two leaves a
 // file that does not match its digest, which is imported again.
 
+import { trace } from '../wire';
 import type { Snapshot } from './snapshot';
 
 const FILE = 'journaux.db';
@@ -78,7 +79,8 @@ export async function readStored(): Promise<Stored> {
   let dir: FileSystemDirectoryHandle;
   try {
     dir = await directory();
-  } catch {
+  } catch (e) {
+    trace('no private file system: the database is kept in memory only', e);
     return { available: false, snapshot: null };
   }
   try {
@@ -88,6 +90,7 @@ export async function readStored(): Promise<Stored> {
     if (e instanceof DOMException && e.name === 'NotFoundError') {
       return { available: true, snapshot: null };
     }
+    trace('the stored copy cannot be opened: the database is kept in memory only', e);
     return { available: false, snapshot: null };
   }
 }
@@ -96,7 +99,11 @@ export async function readStored(): Promise<Stored> {
 async function readDigest(dir: FileSystemDirectoryHandle): Promise<string | null> {
   try {
     return await (await (await dir.getFileHandle(DIGEST_FILE)).getFile()).text();
-  } catch {
+  } catch (e) {
+    // Without its digest the stored copy is never opened.
+    if (!(e instanceof DOMException && e.name === 'NotFoundError')) {
+      trace('the digest of the stored copy cannot be read', e);
+    }
     return null;
   }
 }

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { importDataset, setDefaultFailureReport, useEngine } from '../index';
 import { createMemoryEngine } from './index';
-import { collection, HEADER, INSERT_JOURNAL, query, settled } from '../testing';
+import { collection, HEADER, INSERT_JOURNAL, query, flush } from '../testing';
 
 let reports: string[];
 beforeEach(() => {
@@ -15,7 +15,7 @@ beforeEach(() => {
 
 async function importing(document: unknown): Promise<void> {
   await new Promise<string>((done) => importDataset({ header: HEADER, document }, done));
-  await settled();
+  await flush();
 }
 
 describe('rows of the wrong shape', () => {

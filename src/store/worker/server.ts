@@ -24,12 +24,17 @@ export function createServer(
   };
 }
 
-async function serve(core: Promise<Core>, call: Call): Promise<Served> {
+async function serve(opening: Promise<Core>, call: Call): Promise<Served> {
   const ends = callBegins();
+  let core: Core | null = null;
   try {
-    return { ok: true, value: await answer(await core, call) };
+    core = await opening;
+    return { ok: true, value: await answer(core, call) };
   } catch (e) {
-    return { ok: false, failure: failureOf(e, '') };
+    // Once the core is open, it names the statement under way and hands the
+    // connection whose own message explains what SQLite threw.
+    const failure = core ? failureOf(e, core.running(), core.connection) : failureOf(e, '');
+    return { ok: false, failure };
   } finally {
     ends();
   }

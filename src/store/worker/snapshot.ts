@@ -9,6 +9,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { digestOf } from './digest';
 import { META_TABLE } from './meta';
+import { trace } from '../wire';
 
 const MAGIC = 'SQLite format 3\0';
 
@@ -67,6 +68,7 @@ export async function openFromSnapshot(
   const { size, digest } = snapshot;
   // A file without its digest cannot be told from a damaged one.
   if (size < 100 || digest === null) {
+    trace(`the stored copy is refused: ${digest === null ? 'no digest' : 'too short'}`);
     snapshot.discard();
     return db;
   }
@@ -76,7 +78,9 @@ export async function openFromSnapshot(
   try {
     snapshot.copyTo(wasm.heap8u().subarray(p, p + size));
     sound = soundHeader(wasm.heap8u().subarray(p, p + 100), size);
-  } catch {
+    if (!sound) trace('the stored copy is refused: its header is not a whole database file');
+  } catch (e) {
+    trace('the stored copy cannot be read', e);
     sound = false;
   }
   if (!sound) {
@@ -85,7 +89,10 @@ export async function openFromSnapshot(
   }
   // The digest takes a copy of the bytes now and is computed off this thread
   // while SQLite opens and checks the file.
-  const computed = digestOf(wasm.heap8u().subarray(p, p + size)).catch(() => null);
+  const computed = digestOf(wasm.heap8u().subarray(p, p + size)).catch((e: unknown) => {
+    trace('the digest of the stored copy cannot be computed', e);
+    return null;
+  });
   // SQLite owns the copy from here, and frees it even when it refuses it.
   const rc = capi.sqlite3_deserialize(
     db.pointer as number,
@@ -96,7 +103,11 @@ export async function openFromSnapshot(
     capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
   const opened = rc === 0 && readable(db);
-  if (opened && (await computed) === digest) return db;
+  if (rc !== 0) trace(`the stored copy is refused: SQLite does not open it (${rc})`);
+  if (opened) {
+    if ((await computed) === digest) return db;
+    trace('the stored copy is refused: it does not match its digest');
+  }
   db.close();
   return new sqlite3.oo1.DB(':memory:');
 }
@@ -111,14 +122,19 @@ function readable(db: Database): boolean {
     // The file's pages are in memory already: a large page cache would only
     // hold a second copy of them.
     db.exec('PRAGMA cache_size = -1024');
-    if (db.selectValue('PRAGMA quick_check') !== 'ok') return false;
+    const check = db.selectValue('PRAGMA quick_check');
+    if (check !== 'ok') {
+      trace('the stored copy is refused: ' + String(check));
+      return false;
+    }
     const meta = db.selectValue(
       "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?",
       [META_TABLE],
     );
     if (meta) db.selectValue(`SELECT value FROM ${META_TABLE} WHERE key = 'dbver'`);
     return true;
-  } catch {
+  } catch (e) {
+    trace('the stored copy is refused: it does not read sound', e);
     return false;
   }
 }

@@ -6,6 +6,8 @@
 // precache, and only one copy is kept: a newer one replaces it. Failures to
 // read or keep it are ignored: the network remains the way to the collection.
 
+import { trace } from '../wire';
+
 const CACHE = 'chronelle-collection';
 const VERSION = 'X-Chronelle-Dbver';
 
@@ -26,7 +28,8 @@ export async function readSpare(url: string, dbver: string): Promise<string | nu
     const answer = await kept(url, dbver);
     if (!answer) return null;
     return await new Response(answer.body!.pipeThrough(new DecompressionStream('gzip'))).text();
-  } catch {
+  } catch (e) {
+    trace('the spare copy cannot be read: the document is downloaded', e);
     return null;
   }
 }
@@ -38,7 +41,8 @@ export async function spareStream(
 ): Promise<ReadableStream<Uint8Array<ArrayBuffer>> | null> {
   try {
     return (await kept(url, dbver))?.body ?? null;
-  } catch {
+  } catch (e) {
+    trace('the spare copy cannot be read: the image is downloaded', e);
     return null;
   }
 }
@@ -65,8 +69,9 @@ export async function keepSpare(url: string, dbver: string, bytes: Uint8Array): 
       .stream()
       .pipeThrough(new CompressionStream('gzip'));
     await keep(url, dbver, await new Response(compressed).blob());
-  } catch {
+  } catch (e) {
     // A full store keeps no spare copy; the next rebuild downloads the collection again.
+    trace('the spare copy was not kept', e);
   }
 }
 
@@ -81,8 +86,8 @@ export async function keepStream(
 ): Promise<void> {
   try {
     await keep(url, dbver, body);
-  } catch {
-    // As above.
+  } catch (e) {
+    trace('the spare copy was not kept', e);
   }
 }
 
@@ -90,7 +95,8 @@ export async function keepStream(
 export async function dropSpare(url: string): Promise<void> {
   try {
     await (await caches_()?.open(CACHE))?.delete(url);
-  } catch {
+  } catch (e) {
     // It will be replaced by the next one kept.
+    trace('a spare copy that proved wrong was not dropped', e);
   }
 }

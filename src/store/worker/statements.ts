@@ -6,7 +6,8 @@
 import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { isQuery } from '../wire';
 
-const LIMIT = 256;
+/** The most statements kept; past it, the one used least recently is finalized. */
+export const MAX_STATEMENTS = 256;
 
 export interface StatementCache {
   /** The kept statement of this text, taken out until it is given back. */
@@ -33,7 +34,7 @@ export function createStatementCache(): StatementCache {
       stmt.resetNoThrow();
       stmt.clearBindings();
       kept.set(sql, stmt);
-      if (kept.size > LIMIT) {
+      if (kept.size > MAX_STATEMENTS) {
         const [oldest, s] = kept.entries().next().value!;
         kept.delete(oldest);
         s.finalize();

@@ -5,7 +5,7 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import { failureOf, type Connection } from './failure';
 import { endsOf } from './ends';
 import { createPacker } from './packer';
-import type { WireFailure, WireOutcome, WireStatement } from '../wire';
+import { trace, type WireFailure, type WireOutcome, type WireStatement } from '../wire';
 import { createStatementCache } from './statements';
 
 /** The transaction steps a request, or the import, is made of. */
@@ -18,6 +18,10 @@ export interface Transactions extends Connection {
   runOne(st: WireStatement): WireOutcome;
   /** The failure of anything thrown by SQLite on this connection. */
   failure(e: unknown, sql: string): WireFailure;
+  /** Rolls back whatever the open transaction holds, after a call that could not finish. */
+  abandon(): void;
+  /** The text of the statement under way, or the empty text between statements. */
+  running(): string;
 }
 
 /** Runs `cleanup` after `work` without letting a cleanup failure hide the work's own error. */
@@ -46,20 +50,38 @@ export function createTransactions(
   const statements = createStatementCache();
   const inTransaction = (): boolean => capi.sqlite3_get_autocommit(db.pointer as number) === 0;
   const failure = (e: unknown, sql: string): WireFailure => failureOf(e, sql, { sqlite3, db });
+  // Left as it is when a statement throws, so that whoever catches it can name it.
+  let running = '';
+
+  function exec(sql: string): void {
+    running = sql;
+    db.exec(sql);
+    running = '';
+  }
 
   function begin(): void {
-    if (!inTransaction()) db.exec('BEGIN');
+    if (!inTransaction()) exec('BEGIN');
   }
 
   function commit(): WireFailure | null {
     if (!inTransaction()) return null;
     try {
-      db.exec('COMMIT');
+      exec('COMMIT');
       return null;
     } catch (e) {
+      running = '';
       const f = failure(e, 'COMMIT');
-      if (inTransaction()) db.exec('ROLLBACK');
+      if (inTransaction()) exec('ROLLBACK');
       return f;
+    }
+  }
+
+  function abandon(): void {
+    if (!inTransaction()) return;
+    try {
+      db.exec('ROLLBACK');
+    } catch (e) {
+      trace('a transaction could not be rolled back', e);
     }
   }
 
@@ -80,8 +102,9 @@ export function createTransactions(
   /** The ends of a statement of the form endsOf knows, from three statements of one row each. */
   function runEnds(sql: string, ends: NonNullable<ReturnType<typeof endsOf>>): WireOutcome {
     try {
+      running = sql;
       const total = withStatement(ends.count, (s) => (s.step() ? s.get(0) : 0)) as number;
-      return withStatement(ends.first, (first) => {
+      const outcome = withStatement(ends.first, (first) => {
         const columns = first.columnCount > 0 ? first.getColumnNames() : [];
         const packer = createPacker(sqlite3, first.pointer as number, columns.length, true);
         if (first.step()) packer.addRow();
@@ -92,7 +115,10 @@ export function createTransactions(
         }
         return { ok: true as const, columns, rows: packer.finish(total) };
       });
+      running = '';
+      return outcome;
     } catch (e) {
+      running = '';
       return { ok: false, ...failure(e, sql) };
     } finally {
       begin();
@@ -107,6 +133,7 @@ export function createTransactions(
     try {
       return withCleanup(
         () => {
+          running = st.sql;
           stmt = statements.take(st.sql) ?? db.prepare(st.sql);
           if (st.params && st.params.length > 0) stmt.bind(st.params);
           // A statement without result columns (DROP, INSERT) has no names to ask for.
@@ -114,6 +141,7 @@ export function createTransactions(
           const packer = createPacker(sqlite3, stmt.pointer as number, columns.length, st.onlyEnds);
           while (stmt.step()) packer.addRow();
           clean = true;
+          running = '';
           return { ok: true as const, columns, rows: packer.finish() };
         },
         () => {
@@ -123,6 +151,7 @@ export function createTransactions(
         },
       );
     } catch (e) {
+      running = '';
       return { ok: false, ...failure(e, st.sql) };
     } finally {
       // Some failures (a full store) end the transaction; the request goes on inside a new one.
@@ -130,5 +159,15 @@ export function createTransactions(
     }
   }
 
-  return { sqlite3, db, begin, commit, runOne, failure, clear: () => statements.clear() };
+  return {
+    sqlite3,
+    db,
+    begin,
+    commit,
+    runOne,
+    failure,
+    abandon,
+    running: () => running,
+    clear: () => statements.clear(),
+  };
 }

@@ -13,10 +13,23 @@ import { CollectionFiles } from './files';
 import { movable } from './packer';
 import { readStored, writeStored } from './persist';
 import { openPool, syncAccessHandles, takeLock } from './pool';
-import type { CallMessage, NoticeMessage, ReplyMessage } from '../wire';
+import {
+  setTracing,
+  trace,
+  TRACING_WORKER,
+  type CallMessage,
+  type NoticeMessage,
+  type ReplyMessage,
+} from '../wire';
 import { createServer } from './server';
 import { openFromSnapshot } from './snapshot';
 import { loadSqlite } from './sqlite';
+import { setProgressSink } from './progress';
+import type { ProgressMessage } from '../wire';
+
+setProgressSink((progress) => self.postMessage({ progress } satisfies ProgressMessage));
+
+setTracing(self.name === TRACING_WORKER);
 
 const notify = (notice: NoticeMessage): void => self.postMessage(notice);
 
@@ -43,10 +56,11 @@ async function open(): Promise<Core> {
       const recorded = files.recorded();
       const db = (recorded && openStored(files, recorded.file)) ?? new engine.oo1.DB(':memory:');
       return createCore(engine, db, { keepsVersion: true, files, notify });
-    } catch {
+    } catch (e) {
+      trace('the pool’s bookkeeping does not open: memory holds the collection', e);
       pool.release();
     }
-  }
+  } else trace('the pool is held by another tab, or cannot be made: memory holds the collection');
   return createCore(engine, new engine.oo1.DB(':memory:'), { keepsVersion: false });
 }
 
