@@ -4,8 +4,13 @@
 // database names; in the fallback without synchronous access handles, it is
 // the stored copy of an in-memory database.
 
-import type { Page } from 'playwright-core';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { textSource, writeImage, type ImageFacts } from '../../scripts/collection/image';
 import { loadSqlite } from '../../src/store/worker';
+import type { Fixture } from './harness';
 
 /** What the stored database file holds, or null when there is no stored file. */
 export interface StoredContent {
@@ -216,4 +221,57 @@ export async function counters(page: Page): Promise<Record<string, string>> {
       DateFin: t('DateFin'),
     };
   });
+}
+
+/**
+ * The app as in a browser whose workers have no synchronous access handles:
+ * the database worker's script is served with a first line taking them away,
+ * before the engine loads, so that the app keeps its database in memory.
+ */
+export async function withoutSyncAccessHandles(context: BrowserContext): Promise<void> {
+  await context.route(/\/assets\/worker-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body =
+      'delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n' + (await response.text());
+    await route.fulfill({ response, body });
+  });
+}
+
+/** The ways the app keeps its database, each with how a context is made to take it. */
+export const STORAGE_PATHS = [
+  { name: 'a file of the pool', file: true, prepare: async (): Promise<void> => undefined },
+  {
+    name: 'memory, without synchronous access handles',
+    file: false,
+    prepare: withoutSyncAccessHandles,
+  },
+] as const;
+
+/** A fixture whose header names the image of its database, and that image's bytes. */
+export type ImageFixture = Fixture & {
+  header: Fixture['header'] & { image: ImageFacts };
+  image: Uint8Array;
+};
+
+/** A fixture served with the image of its database, made as the publisher's tools make it. */
+export async function withImage(f: Fixture): Promise<ImageFixture> {
+  const dir = mkdtempSync(join(tmpdir(), 'chronelle-image-'));
+  try {
+    const file = join(dir, 'journaux.db.gzip');
+    const made = await writeImage(textSource(f.text), file);
+    if (!('facts' in made)) throw new Error(`no image: ${made.problem}`);
+    return { ...f, header: { ...f.header, image: made.facts }, image: readFileSync(file) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Serves the image of `f` to a context or a page, as the app's build serves it. */
+export async function serveImage(
+  on: BrowserContext | Page,
+  f: { image: Uint8Array },
+): Promise<void> {
+  await on.route('**/data/journaux.db.gzip', (route) =>
+    route.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(f.image) }),
+  );
 }

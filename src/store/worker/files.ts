@@ -10,6 +10,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { prepareFresh } from './importer';
 import type { Pool } from './pool';
+import { trace } from '../wire';
 
 /** The bookkeeping database. */
 const INDEX = '/chronelle.db';
@@ -41,9 +42,26 @@ export class CollectionFiles {
     return files;
   }
 
+  /** The bookkeeping database; one that does not open is made afresh, and the collection imported again. */
   private openIndex(): Database {
+    try {
+      return this.makeIndex();
+    } catch (e) {
+      trace('the pool’s bookkeeping is damaged: it is made afresh', e);
+      this.remove(INDEX);
+      return this.makeIndex();
+    }
+  }
+
+  private makeIndex(): Database {
     const db = this.connect(INDEX, 'c');
-    db.exec('CREATE TABLE IF NOT EXISTS current (file TEXT NOT NULL, digest TEXT NOT NULL)');
+    try {
+      db.exec('CREATE TABLE IF NOT EXISTS current (file TEXT NOT NULL, digest TEXT NOT NULL)');
+      db.selectValue('SELECT count(*) FROM current');
+    } catch (e) {
+      db.close();
+      throw e;
+    }
     return db;
   }
 
