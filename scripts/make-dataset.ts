@@ -15,7 +15,7 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { buildDocument, checkHeader, generateCollection, headerText } from './collection/index.ts';
-import { fileSource, writeImage, type ImageFacts } from './collection/image.ts';
+import { besideDocument, fileSource, writeImage, type ImageFacts } from './collection/image.ts';
 
 const scripts = import.meta.dirname;
 const out = resolve(scripts, '..', 'generated');
@@ -111,11 +111,11 @@ async function imageOfNamed(file: string, dbver: string): Promise<ImageFacts | u
     const facts = imageOfHeader(headerFile, imageFile);
     if (facts?.dbver === dbver || !existsSync(imageFile)) return facts;
   }
-  const base = file.replace(/\.json$/, '');
-  const beside = imageOfHeader(`${base}.header.json`, `${base}.db.gzip`);
+  const files = besideDocument(file);
+  const beside = imageOfHeader(files.header, files.image);
   let facts: ImageFacts | undefined;
-  if (beside?.dbver === dbver && statSync(`${base}.db.gzip`).mtimeMs >= mtimeMs) {
-    copyFileSync(`${base}.db.gzip`, imageFile);
+  if (beside?.dbver === dbver && statSync(files.image).mtimeMs >= mtimeMs) {
+    copyFileSync(files.image, imageFile);
     facts = beside;
     console.log(`dataset: the image beside it, ${dirname(file)}`);
   } else facts = await makeImage(file);

@@ -4,10 +4,11 @@
 // run as they are read, so that only the database itself grows with the
 // collection. The app takes the image in place of the document when the
 // small header names it with the document's version.
-import { closeSync, openSync, readSync } from 'node:fs';
+import { closeSync, openSync, readSync, rmSync, writeFileSync } from 'node:fs';
 import { StringDecoder } from 'node:string_decoder';
 import { createGzip } from 'node:zlib';
 import { buildImage } from '../../src/store/worker/index.ts';
+import { headerText } from './document.ts';
 import { Assembler, JsonTokens, Skipper, type Token } from './json-tokens.ts';
 import { PendingFile } from './output.ts';
 
@@ -214,5 +215,31 @@ export async function writeImage(
     file.discard();
     if (error instanceof NotInOrder) return { problem: error.message };
     throw error;
+  }
+}
+
+/** The files the app reads beside a document: its small header and its database's image. */
+export function besideDocument(document: string): { header: string; image: string } {
+  const base = document.replace(/\.json$/, '');
+  return { header: `${base}.header.json`, image: `${base}.db.gzip` };
+}
+
+/**
+ * Writes the image of the document file beside it, and the header that names
+ * it (or, when the document gets no image, the header alone).
+ */
+export async function writeImageBeside(
+  document: string,
+  dbver: string,
+): Promise<{ facts: ImageFacts } | { problem: string }> {
+  const { header, image } = besideDocument(document);
+  const source = fileSource(document);
+  try {
+    const made = await writeImage(source.read, image);
+    if ('problem' in made) rmSync(image, { force: true });
+    writeFileSync(header, headerText(dbver, 'facts' in made ? made.facts : undefined));
+    return made;
+  } finally {
+    source.close();
   }
 }
