@@ -52,7 +52,7 @@ export interface BuiltDocument {
  */
 export function headerText(
   dbver: string,
-  image?: { dbver: string; size: number; digest: string },
+  image?: { dbver: string; size: number; digest: string; bytes: number },
 ): string {
   return JSON.stringify({
     dbname: DBNAME,

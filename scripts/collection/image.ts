@@ -18,6 +18,8 @@ export interface ImageFacts {
   /** The database's bytes, once decompressed. */
   readonly size: number;
   readonly digest: string;
+  /** The image's own bytes, compressed: what its download is counted against. */
+  readonly bytes: number;
 }
 
 /** The document's text in pieces: the next one, or null at its end. */
@@ -192,8 +194,12 @@ export async function writeImage(
 ): Promise<{ facts: ImageFacts } | { problem: string }> {
   const file = new PendingFile(out);
   const gzip = createGzip({ level: 9 });
+  let bytes = 0;
   const written = new Promise<void>((resolve, reject) => {
-    gzip.on('data', (chunk: Buffer) => file.writeBytes(chunk));
+    gzip.on('data', (chunk: Buffer) => {
+      bytes += chunk.length;
+      file.writeBytes(chunk);
+    });
     gzip.on('end', resolve);
     gzip.on('error', reject);
   });
@@ -209,7 +215,7 @@ export async function writeImage(
       return built;
     }
     file.commit();
-    return { facts: { dbver: doc.dbver, ...built } };
+    return { facts: { dbver: doc.dbver, ...built, bytes } };
   } catch (error) {
     gzip.destroy();
     file.discard();

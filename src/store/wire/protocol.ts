@@ -13,11 +13,15 @@ export interface DatasetHeader {
   readonly image?: ImageFacts;
 }
 
-/** What the header says of the image: its version, and the size and digest of the database's bytes. */
+/**
+ * What the header says of the image: its version, the size and digest of the
+ * database's bytes, and the size of the compressed image.
+ */
 export interface ImageFacts {
   readonly dbver: string;
   readonly size: number;
   readonly digest: string;
+  readonly bytes?: number;
 }
 
 /** The collection as the engine is given it: the document, and the image's address when there is one. */

@@ -12,19 +12,18 @@ import type { DatasetHeader, ImageFacts } from '../wire';
 import { BlockDigest, blocksOf } from './digest';
 import { watchedDownload } from './document';
 import { readVersion } from './meta';
+import { reportProgress } from './progress';
 import { dropSpare, keepStream, spareStream } from './spare';
 
 /** The image the header names, when it is of the header's own version. */
 export function imageOf(header: DatasetHeader): ImageFacts | null {
   const image = (header as { image?: unknown }).image;
   if (typeof image !== 'object' || image === null) return null;
-  const { dbver, size, digest } = image as Record<string, unknown>;
-  return dbver === header.dbver &&
-    typeof size === 'number' &&
-    Number.isSafeInteger(size) &&
-    size > 0 &&
-    typeof digest === 'string'
-    ? { dbver, size, digest }
+  const { dbver, size, digest, bytes } = image as Record<string, unknown>;
+  const count = (n: unknown): n is number =>
+    typeof n === 'number' && Number.isSafeInteger(n) && n > 0;
+  return dbver === header.dbver && count(size) && typeof digest === 'string'
+    ? { dbver, size, digest, ...(count(bytes) ? { bytes } : {}) }
     : null;
 }
 
@@ -76,6 +75,7 @@ async function* verified(
     }
     if (digest.size + block.length > facts.size) throw new ImageProblem('longer than named');
     digest.add(block);
+    reportProgress({ step: 'import', done: digest.size, total: facts.size });
     yield block;
   }
   if (digest.size !== facts.size || (await digest.hex()) !== facts.digest) {
@@ -105,7 +105,7 @@ export async function withImage<T>(
     }
     await dropSpare(url);
   }
-  const { body, abort } = await watchedDownload(url);
+  const { body, abort } = await watchedDownload(url, facts.bytes);
   const { gzip, stream } = await opened(body);
   const [own, kept] = stream.tee();
   // The spare copy is kept compressed, whatever the server's encoding did.
