@@ -44,7 +44,8 @@ describe('the collection command', () => {
     );
     expect(rebuilt.status).toBe(0);
     expect(readFileSync(again, 'utf8')).toBe(readFileSync(out, 'utf8'));
-  });
+    // Each build makes the image of its database beside it too.
+  }, 20_000);
 
   it('lists every problem and writes nothing when an input is wrong', () => {
     const dir = mkdtempSync(join(tmpdir(), 'collection-'));

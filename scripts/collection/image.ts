@@ -206,7 +206,10 @@ export async function writeImage(
   try {
     const { doc, whole } = streamed(read);
     const built = await buildImage(doc, whole, (block) =>
-      gzip.write(block) ? undefined : new Promise<void>((r) => gzip.once('drain', () => r())),
+      // A copy: the block's buffer is filled again with the next pages.
+      gzip.write(Buffer.from(block))
+        ? undefined
+        : new Promise<void>((r) => gzip.once('drain', () => r())),
     );
     gzip.end();
     await written;

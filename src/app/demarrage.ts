@@ -73,11 +73,9 @@ export async function demarrer(root: HTMLElement): Promise<void> {
   const h = await entete;
   if (h) {
     const url = new URL(ADRESSE_DOCUMENT, document.baseURI).href;
-    const image = new URL(ADRESSE_IMAGE, document.baseURI).href;
-    importDataset(
-      { header: h, document: { url }, ...(h.image ? { image: { url: image } } : {}) },
-      loadGrid,
-    );
+    // The image's address is the spare copy's too, whether or not the header names an image.
+    const image = { url: new URL(ADRESSE_IMAGE, document.baseURI).href };
+    importDataset({ header: h, document: { url }, image }, loadGrid);
   } else {
     msgBox(
       'La collection livrée avec l’application n’a pas pu être lue. La collection déjà enregistrée reste disponible.',

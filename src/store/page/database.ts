@@ -81,7 +81,10 @@ export interface DatasetSource {
   readonly header: DatasetHeader;
   /** The document itself, its JSON text, or its address (then the engine fetches it). */
   readonly document: unknown | { url: string };
-  /** The address of the database's image, taken instead of the document when the header names it. */
+  /**
+   * The address of the database's image, taken instead of the document when the
+   * header names it; the spare copy of the collection is kept under it.
+   */
   readonly image?: { readonly url: string };
 }
 

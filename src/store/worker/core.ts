@@ -11,13 +11,15 @@ import { digestOf, fileDigest } from './digest';
 import { CoreFailure, failureWithCode, type Connection } from './failure';
 import type { CollectionFiles, Recorded } from './files';
 import { registerFold } from './fold';
-import { imageInMemory, imageOf, withImage } from './image';
-import { decide, expand, importCollection, loadDocument, type ImportDocument } from './importer';
+import { fromNetwork, fromSpare, imageInMemory, imageOf, type Fill } from './image';
+import { decide, expand, loadDocument, type ImportDocument } from './importer';
 import { readVersion } from './meta';
 import { whenQuiet } from './quiet';
+import { keepImage } from './spare';
 import {
   isTracing,
   trace,
+  type ImageFacts,
   type ImportAnswer,
   type ImportArgs,
   type ImportFailure,
@@ -112,27 +114,36 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     if (former && former.file !== file) c.remove(former.file);
   }
 
-  /** The image into a new database, switched to; false when it cannot be had. */
-  async function fromImage(args: ImportArgs): Promise<boolean> {
-    const facts = imageOf(args.header);
-    if (!facts || !args.image) return false;
+  /** Where an image's blocks go: a new file of the pool, checked, or the engine's memory. */
+  const fill: Fill<{ to: Database; file: string | null; facts: ImageFacts }> = async (
+    blocks,
+    facts,
+  ) => {
+    if (!files) return { to: await imageInMemory(sqlite3, blocks, facts), file: null, facts };
+    const file = await files.fill(blocks);
     try {
-      if (files) {
-        const file = await withImage(args.image.url, facts, (blocks) => files.fill(blocks));
-        let to: Database;
-        try {
-          to = files.open(file);
-          if (readVersion(to) !== facts.dbver) throw new Error('not the image named');
-        } catch (e) {
-          files.remove(file);
-          throw e;
-        }
-        await adopt(files, file, to, facts.digest);
-      } else {
-        const to = await withImage(args.image.url, facts, (blocks) =>
-          imageInMemory(sqlite3, facts, blocks),
-        );
-        switchTo(to);
+      const to = files.open(file);
+      if (readVersion(to) !== facts.dbver) {
+        to.close();
+        throw new Error('not the image named');
+      }
+      return { to, file, facts };
+    } catch (e) {
+      files.remove(file);
+      throw e;
+    }
+  };
+
+  /** An image into a new database, switched to; false when it cannot be had. */
+  async function fromImage(
+    take: (f: typeof fill) => Promise<Awaited<ReturnType<typeof fill>> | null>,
+  ): Promise<boolean> {
+    try {
+      const image = await take(fill);
+      if (!image) return false;
+      if (files && image.file) await adopt(files, image.file, image.to, image.facts.digest);
+      else {
+        switchTo(image.to);
         saveSnapshot();
       }
       return true;
@@ -142,8 +153,27 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     }
   }
 
+  /**
+   * Once the start's requests are served: the database just imported made the
+   * spare copy, as its image (spare.ts).
+   */
+  function keepImageWhenQuiet(url: string, dbver: string): void {
+    const on = db;
+    const recorded = current;
+    whenQuiet(() => {
+      if (db !== on) return;
+      void (async () => {
+        const digest = recorded?.digest ?? (await fileDigest(on));
+        await keepImage(url, on, { dbver, digest });
+      })().catch((e: unknown) => trace('the spare copy was not kept', e));
+    });
+  }
+
   /** The document into a new file, switched to once whole; into memory when the file cannot be written. */
-  async function intoFile(c: CollectionFiles, doc: ImportDocument): Promise<ImportAnswer> {
+  async function intoFile(
+    c: CollectionFiles,
+    doc: ImportDocument,
+  ): Promise<ImportAnswer & { kind: 'imported' }> {
     let fresh: { file: string; db: Database } | null = null;
     try {
       fresh = c.fresh();
@@ -222,28 +252,35 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     },
     async importCollection(args) {
       const { document, header } = args;
-      if (!files) {
-        if (await fromImageFirst(args)) return { kind: 'imported', statements: 0, failures: [] };
-        const answer = await importCollection(
-          tx,
-          document,
-          header,
-          recorded(),
-          options.keepsVersion,
-        );
-        if (answer.kind === 'imported') saveSnapshot();
-        return answer;
-      }
       const decided = decide(tx, header, recorded());
       if ('answer' in decided) {
-        if (decided.answer.kind === 'same') checkWhenQuiet(files);
+        if (files && decided.answer.kind === 'same') checkWhenQuiet(files);
         return decided.answer;
       }
-      if (await fromImage(args)) return { kind: 'imported', statements: 0, failures: [] };
+      const url = args.image?.url;
+      const imported: ImportAnswer = { kind: 'imported', statements: 0, failures: [] };
+      // The spare copy of this version first (no network), then the image the header names.
+      if (url && (await fromImage((f) => fromSpare(url, header.dbver, f)))) return imported;
+      const facts = imageOf(header);
+      if (url && facts && (await fromImage((f) => fromNetwork(url, facts, f)))) {
+        keepImageWhenQuiet(url, header.dbver);
+        return imported;
+      }
       const loaded = await loadDocument(document, header, decided.kept);
       if ('answer' in loaded) return loaded.answer;
-      loaded.keep();
-      return intoFile(files, loaded.doc);
+      let answer: ImportAnswer & { kind: 'imported' };
+      if (files) answer = await intoFile(files, loaded.doc);
+      else {
+        // In memory, into the database itself, as the import always ran.
+        const { statements, failures } = expand(tx, loaded.doc, options.keepsVersion);
+        answer = { kind: 'imported', statements, failures };
+        saveSnapshot();
+      }
+      // A document imported whole is kept as its database's image; one with failing
+      // statements as itself, so that the next start, importing it again, tells them again.
+      if (answer.failures.length > 0) loaded.keep();
+      else if (url) keepImageWhenQuiet(url, header.dbver);
+      return answer;
     },
     async release() {
       if (!files || released) return;
@@ -280,13 +317,6 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     },
     running: () => tx.running(),
   };
-
-  /** In memory: the image first, when the version check lets an import run. */
-  async function fromImageFirst(args: ImportArgs): Promise<boolean> {
-    if (!imageOf(args.header) || !args.image) return false;
-    const decided = decide(tx, args.header, recorded());
-    return !('answer' in decided) && fromImage(args);
-  }
 
   function openRecorded(c: CollectionFiles): Database | null {
     current = c.recorded();

@@ -41,15 +41,17 @@ export class BlockDigest {
 }
 
 /**
- * The stream's bytes in blocks of exactly `size` bytes, the last one shorter;
- * each block is a buffer of its own.
+ * The stream's bytes in blocks of exactly `size` bytes, the last one shorter.
+ * Every block is the same buffer, filled again once the consumer asks for the
+ * next: it must be done with a block by then (written, copied), so that a
+ * file of any size is read through one buffer, not as that much garbage.
  */
 export async function* blocksOf(
   stream: ReadableStream<Uint8Array>,
   size = DIGEST_BLOCK,
 ): AsyncGenerator<Uint8Array> {
   const reader = stream.getReader();
-  let block = new Uint8Array(size);
+  const block = new Uint8Array(size);
   let at = 0;
   try {
     for (;;) {
@@ -63,7 +65,6 @@ export async function* blocksOf(
         from += n;
         if (at === size) {
           yield block;
-          block = new Uint8Array(size);
           at = 0;
         }
       }

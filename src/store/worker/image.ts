@@ -1,19 +1,18 @@
 // The image of the collection's database: the file that the app's own import
 // builds from the document, made by the publisher's tools and served
-// gzip-compressed beside the document, with its facts in the small header.
-// It is streamed, never held whole: from its spare copy when that is of the
-// header's version, from the network otherwise (the bytes that come are kept
-// as the spare copy), through the decompression, in blocks, each digested as
-// it passes. Bytes that are not the image the header names are refused at
+// gzip-compressed beside the document, with its facts in the small header;
+// the app's spare copy of the collection is one too (spare.ts). It is
+// streamed, never held whole: through the decompression, in blocks, each
+// digested as it passes. Bytes that are not the image named are refused at
 // their end, before anything is switched in.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { DatasetHeader, ImageFacts } from '../wire';
+import { trace, type DatasetHeader, type ImageFacts } from '../wire';
 import { BlockDigest, blocksOf } from './digest';
 import { watchedDownload } from './document';
 import { readVersion } from './meta';
 import { reportProgress } from './progress';
-import { dropSpare, keepStream, spareStream } from './spare';
+import { dropSpare, spareImage } from './spare';
 
 /** The image the header names, when it is of the header's own version. */
 export function imageOf(header: DatasetHeader): ImageFacts | null {
@@ -83,45 +82,39 @@ async function* verified(
   }
 }
 
-/**
- * Gives `fill` the image's blocks, from the spare copy when it is of this
- * version and fills, from the network otherwise; resolves with what `fill`
- * gave, or rejects when neither gave the image. A download that fills is
- * kept as the spare copy; a spare copy that does not is dropped.
- */
-export async function withImage<T>(
-  url: string,
-  facts: ImageFacts,
-  fill: (blocks: AsyncIterator<Uint8Array>) => Promise<T>,
-): Promise<T> {
-  const spare = await spareStream(url, facts.dbver);
-  if (spare) {
-    try {
-      const { gzip, stream } = await opened(spare);
-      if (gzip)
-        return await fill(verified(stream.pipeThrough(new DecompressionStream('gzip')), facts));
-    } catch {
-      // The network replaces it.
+/** Where the image's blocks are to go: a new file of the pool, or the engine's memory. */
+export type Fill<T> = (blocks: AsyncIterator<Uint8Array>, facts: ImageFacts) => Promise<T>;
+
+/** Gives `fill` the blocks of the spare image of this version; null when there is none that fills. */
+export async function fromSpare<T>(url: string, dbver: string, fill: Fill<T>): Promise<T | null> {
+  const spare = await spareImage(url, dbver);
+  if (!spare) return null;
+  try {
+    const { gzip, stream } = await opened(spare.body);
+    if (gzip) {
+      return await fill(
+        verified(stream.pipeThrough(new DecompressionStream('gzip')), spare.facts),
+        spare.facts,
+      );
     }
-    await dropSpare(url);
+  } catch (e) {
+    trace('the spare copy is not the image it names: it is dropped', e);
   }
+  await dropSpare(url);
+  return null;
+}
+
+/** Gives `fill` the blocks of the image downloaded, as the header names it. */
+export async function fromNetwork<T>(url: string, facts: ImageFacts, fill: Fill<T>): Promise<T> {
   const { body, abort } = await watchedDownload(url, facts.bytes);
   const { gzip, stream } = await opened(body);
-  const [own, kept] = stream.tee();
-  // The spare copy is kept compressed, whatever the server's encoding did.
-  const keeping = keepStream(
-    url,
-    facts.dbver,
-    gzip ? kept : kept.pipeThrough(new CompressionStream('gzip')),
-  );
   try {
     return await fill(
-      verified(gzip ? own.pipeThrough(new DecompressionStream('gzip')) : own, facts),
+      verified(gzip ? stream.pipeThrough(new DecompressionStream('gzip')) : stream, facts),
+      facts,
     );
   } catch (e) {
     abort();
-    await keeping;
-    await dropSpare(url);
     throw e;
   }
 }
@@ -129,8 +122,8 @@ export async function withImage<T>(
 /** A database in the engine's memory, filled with the image's blocks. */
 export async function imageInMemory(
   sqlite3: Sqlite3Static,
-  facts: ImageFacts,
   blocks: AsyncIterator<Uint8Array>,
+  facts: ImageFacts,
 ): Promise<Database> {
   const { capi, wasm } = sqlite3;
   const p = wasm.alloc(facts.size) as number;

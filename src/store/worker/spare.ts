@@ -1,15 +1,22 @@
-// The spare copy of the collection, kept compressed in the browser's cache
-// once it has been downloaded, so that the collection can be imported again
-// with no network when the stored database is lost or damaged, or cannot be
-// kept at all: the database's image as it came (image.ts) when the collection
-// came as one, the document otherwise. It is not kept by the offline app's
-// precache, and only one copy is kept: a newer one replaces it. Failures to
-// read or keep it are ignored: the network remains the way to the collection.
+// The spare copy of the collection, kept compressed in the browser's cache,
+// so that the collection can be imported again with no network when the
+// stored database is lost or damaged, or cannot be kept at all. It is the
+// image of the database (image.ts), made from it once the core is quiet
+// after an import, with its version, size and digest; after an import that
+// left failing statements, it is the document itself, so that its reports
+// come again at the next start, as the import is tried again. It is not kept
+// by the offline app's precache, and only one copy is kept: a newer one
+// replaces it. Failures to read or keep it are ignored (and traced): the
+// network remains the way to the collection.
 
-import { trace } from '../wire';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { fileBlocks } from './digest';
+import { trace, type ImageFacts } from '../wire';
 
 const CACHE = 'chronelle-collection';
 const VERSION = 'X-Chronelle-Dbver';
+const SIZE = 'X-Chronelle-Size';
+const DIGEST = 'X-Chronelle-Digest';
 
 function caches_(): CacheStorage | null {
   return typeof caches === 'undefined' ? null : caches;
@@ -34,28 +41,31 @@ export async function readSpare(url: string, dbver: string): Promise<string | nu
   }
 }
 
-/** The spare copy's compressed bytes when it is of this version, or null. */
-export async function spareStream(
+/** The spare image of this version: its compressed bytes and its facts, or null. */
+export async function spareImage(
   url: string,
   dbver: string,
-): Promise<ReadableStream<Uint8Array<ArrayBuffer>> | null> {
+): Promise<{ body: ReadableStream<Uint8Array<ArrayBuffer>>; facts: ImageFacts } | null> {
   try {
-    return (await kept(url, dbver))?.body ?? null;
+    const answer = await kept(url, dbver);
+    const size = Number(answer?.headers.get(SIZE));
+    const digest = answer?.headers.get(DIGEST);
+    if (!answer || !(size > 0) || !digest) return null;
+    return { body: answer.body!, facts: { dbver, size, digest } };
   } catch (e) {
-    trace('the spare copy cannot be read: the image is downloaded', e);
+    trace('the spare copy cannot be read', e);
     return null;
   }
 }
 
-/** Keeps `body`, compressed bytes, as the only spare copy, of that version. */
-async function keep(url: string, dbver: string, body: BodyInit): Promise<void> {
+/** Keeps `body`, compressed bytes, as the only spare copy, with its facts. */
+async function keep(url: string, headers: Record<string, string>, body: BodyInit): Promise<void> {
   const store = caches_();
   if (!store) return;
   const cache = await store.open(CACHE);
-  await cache.put(url, new Response(body, { headers: { [VERSION]: dbver } }));
-  for (const request of await cache.keys()) {
-    if (request.url !== new URL(url, request.url).href) await cache.delete(request);
-  }
+  await cache.put(url, new Response(body, { headers }));
+  const href = new URL(url, location.href).href;
+  for (const request of await cache.keys()) if (request.url !== href) await cache.delete(request);
 }
 
 /**
@@ -68,7 +78,7 @@ export async function keepSpare(url: string, dbver: string, bytes: Uint8Array): 
     const compressed = new Blob([bytes as Uint8Array<ArrayBuffer>])
       .stream()
       .pipeThrough(new CompressionStream('gzip'));
-    await keep(url, dbver, await new Response(compressed).blob());
+    await keep(url, { [VERSION]: dbver }, await new Response(compressed).blob());
   } catch (e) {
     // A full store keeps no spare copy; the next rebuild downloads the collection again.
     trace('the spare copy was not kept', e);
@@ -76,16 +86,35 @@ export async function keepSpare(url: string, dbver: string, bytes: Uint8Array): 
 }
 
 /**
- * Keeps compressed bytes as they arrive as the spare copy of that version:
- * the cache adds the copy only once its last byte has come.
+ * Keeps the image of an open database as the spare copy of that version: its
+ * file read block by block through one buffer, compressed as it goes; the
+ * cache adds the copy only once its last byte has come.
  */
-export async function keepStream(
+export async function keepImage(
   url: string,
-  dbver: string,
-  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+  db: Database,
+  facts: Omit<ImageFacts, 'size'>,
 ): Promise<void> {
   try {
-    await keep(url, dbver, body);
+    const size =
+      Number(db.selectValue('PRAGMA page_size')) * Number(db.selectValue('PRAGMA page_count'));
+    const headers = { [VERSION]: facts.dbver, [SIZE]: String(size), [DIGEST]: facts.digest };
+    const compression = new CompressionStream('gzip');
+    const putting = keep(url, headers, compression.readable);
+    const writer = compression.writable.getWriter();
+    const writing = (async () => {
+      try {
+        // Each block is compressed before its buffer is filled again with the next pages.
+        for await (const block of fileBlocks(db)) {
+          await writer.write(block as Uint8Array<ArrayBuffer>);
+        }
+        await writer.close();
+      } catch (e) {
+        await writer.abort(e).catch(() => undefined);
+        throw e;
+      }
+    })();
+    await Promise.all([writing, putting]);
   } catch (e) {
     trace('the spare copy was not kept', e);
   }
