@@ -1,7 +1,7 @@
 // Builds and serves Chronelle. The collection document is not part of the
 // source tree: `npm run dataset` writes it (or names the DATASET file) with the
 // image of its database, and the plugin below serves them as
-// /data/journaux.json and /data/journaux.db.gzip beside their small header.
+// /data/journaux.json and /data/journaux.db.gz beside their small header.
 import { defineConfig, type Plugin } from 'vite';
 import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -22,7 +22,7 @@ const headerPath = (): string => resolve(root, 'generated/journaux.header.json')
 
 /** The image, when the header names one: a document of which a statement fails has none. */
 function imagePath(): string | null {
-  const image = resolve(root, 'generated/journaux.db.gzip');
+  const image = resolve(root, 'generated/journaux.db.gz');
   const header = JSON.parse(readFileSync(headerPath(), 'utf8')) as { image?: unknown };
   return header.image && existsSync(image) ? image : null;
 }
@@ -30,12 +30,15 @@ function imagePath(): string | null {
 const served: Record<string, () => string | null> = {
   '/data/journaux.json': datasetPath,
   '/data/journaux.header.json': headerPath,
-  '/data/journaux.db.gzip': imagePath,
+  '/data/journaux.db.gz': imagePath,
 };
 
-/** The type each is served with: the image is gzip bytes the app decompresses itself. */
-const types: Record<string, string> = {
-  '/data/journaux.db.gzip': 'application/octet-stream',
+/**
+ * The headers each is served with: the image as its database compressed for
+ * the wire, which the browser decompresses, as a static server does a .gz file.
+ */
+const headers: Record<string, Record<string, string>> = {
+  '/data/journaux.db.gz': { 'Content-Type': 'application/vnd.sqlite3', 'Content-Encoding': 'gzip' },
 };
 
 function collection(): Plugin {
@@ -47,7 +50,11 @@ function collection(): Plugin {
     const path = (req.url ?? '').split('?')[0] ?? '';
     const file = served[path]?.();
     if (!file) return next();
-    res.setHeader('Content-Type', types[path] ?? 'application/json; charset=utf-8');
+    for (const [name, value] of Object.entries(
+      headers[path] ?? { 'Content-Type': 'application/json; charset=utf-8' },
+    )) {
+      res.setHeader(name, value);
+    }
     createReadStream(file).pipe(res);
   };
   return {
@@ -134,7 +141,7 @@ const offline = VitePWA({
       '**/node_modules/**',
       'assets/sqlite3-opfs-async-proxy-*.js',
       'data/journaux.json',
-      'data/journaux.db.gzip',
+      'data/journaux.db.gz',
     ],
     sourcemap: false,
     // Workbox's runtime inside sw.js: loaded apart, it would come through importScripts with a

@@ -43,20 +43,20 @@ async function visit(
   if (reload) await page.reload();
   else await page.goto(url);
   await page.waitForFunction(() => document.getElementById('imageAttente1')?.hidden === true);
-  // The stored copy, its digest and the document's spare copy are written behind the listing.
+  // The database is a file of the pool once listed; the image's spare copy comes as it is read.
   await page.evaluate(async () => {
     const sw = navigator.serviceWorker;
     await sw.ready;
     const deadline = Date.now() + 60_000;
     for (;;) {
-      if (Date.now() > deadline) throw new Error('the stored copy or the spare copy never came');
+      if (Date.now() > deadline) throw new Error('the database or its spare copy never came');
       const root = await navigator.storage.getDirectory();
-      const digest = await root.getFileHandle('journaux.db.sha256').then(
+      const pool = await root.getDirectoryHandle('.chronelle').then(
         () => true,
         () => false,
       );
       const spare = (await (await caches.open('chronelle-collection')).keys()).length > 0;
-      if (digest && spare) return;
+      if (pool && spare) return;
       await new Promise((r) => setTimeout(r, 50));
     }
   });
@@ -65,13 +65,23 @@ async function visit(
   await Promise.all(pending);
   const device = await page.evaluate(async () => {
     const sizes: Record<string, number> = {};
-    const root = await navigator.storage.getDirectory();
-    for await (const [name, handle] of (
-      root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-    ).entries()) {
-      if (handle.kind === 'file')
-        sizes[`private file ${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
-    }
+    type Folder = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    // Every file of the private file system; the engine's pool of files (opaque names) together.
+    let pooled = 0;
+    const walk = async (folder: Folder, path: string): Promise<void> => {
+      for await (const [name, handle] of folder.entries()) {
+        const size = async (): Promise<number> =>
+          (await (handle as FileSystemFileHandle).getFile()).size;
+        if (handle.kind === 'directory') await walk(handle as unknown as Folder, `${path}${name}/`);
+        else if (path.startsWith('.chronelle/')) {
+          pooled++;
+          sizes[`the engine's pool of files`] =
+            (sizes[`the engine's pool of files`] ?? 0) + (await size());
+        } else sizes[`private file ${path}${name}`] = await size();
+      }
+    };
+    await walk((await navigator.storage.getDirectory()) as unknown as Folder, '');
+    sizes[`(files in the pool: ${pooled})`] = 0;
     for (const name of await caches.keys()) {
       let total = 0;
       const cache = await caches.open(name);

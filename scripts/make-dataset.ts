@@ -21,7 +21,7 @@ const scripts = import.meta.dirname;
 const out = resolve(scripts, '..', 'generated');
 const documentFile = join(out, 'journaux.json');
 const headerFile = join(out, 'journaux.header.json');
-const imageFile = join(out, 'journaux.db.gzip');
+const imageFile = join(out, 'journaux.db.gz');
 const stampFile = join(out, 'journaux.stamp');
 const pathFile = join(out, 'dataset-path.txt');
 /** What the image of a DATASET document was made from: its path, size, time and version. */

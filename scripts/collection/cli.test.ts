@@ -28,7 +28,7 @@ describe('the collection command', () => {
       version: 2,
       image: { dbver: header.dbver },
     });
-    expect(existsSync(join(dir, 'data', 'journaux.db.gzip'))).toBe(true);
+    expect(existsSync(join(dir, 'data', 'journaux.db.gz'))).toBe(true);
 
     const checked = run('check', out);
     expect(checked.status).toBe(0);

@@ -16,7 +16,7 @@ import type { NewspaperRow } from './rows.ts';
 
 const USAGE = `usage:
   collection build --newspapers journaux.csv --articles articles.csv --out data/journaux.json
-                   (writes data/journaux.db.gzip and data/journaux.header.json beside it)
+                   (writes data/journaux.db.gz and data/journaux.header.json beside it)
                    [--encoding ${ENCODINGS.join('|')}]
   collection check FILE
   collection export FILE --out DIR`;

@@ -20,7 +20,7 @@ function pieces(text: string, n: number): TextSource {
 }
 
 async function imageOf(read: TextSource) {
-  const out = join(mkdtempSync(join(tmpdir(), 'image-')), 'journaux.db.gzip');
+  const out = join(mkdtempSync(join(tmpdir(), 'image-')), 'journaux.db.gz');
   const made = await writeImage(read, out);
   return {
     made,

@@ -230,7 +230,7 @@ export async function writeImage(
 /** The files the app reads beside a document: its small header and its database's image. */
 export function besideDocument(document: string): { header: string; image: string } {
   const base = document.replace(/\.json$/, '');
-  return { header: `${base}.header.json`, image: `${base}.db.gzip` };
+  return { header: `${base}.header.json`, image: `${base}.db.gz` };
 }
 
 /**

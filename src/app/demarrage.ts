@@ -19,7 +19,7 @@ import { msgBox, msgBoxAsk } from '../shell';
 
 /** Where the collection document, the image of its database and their small header are served. */
 const ADRESSE_DOCUMENT = 'data/journaux.json';
-const ADRESSE_IMAGE = 'data/journaux.db.gzip';
+const ADRESSE_IMAGE = 'data/journaux.db.gz';
 const ADRESSE_ENTETE = 'data/journaux.header.json';
 
 const COLLECTION_ENDOMMAGEE =

@@ -257,7 +257,7 @@ export type ImageFixture = Fixture & {
 export async function withImage(f: Fixture): Promise<ImageFixture> {
   const dir = mkdtempSync(join(tmpdir(), 'chronelle-image-'));
   try {
-    const file = join(dir, 'journaux.db.gzip');
+    const file = join(dir, 'journaux.db.gz');
     const made = await writeImage(textSource(f.text), file);
     if (!('facts' in made)) throw new Error(`no image: ${made.problem}`);
     return { ...f, header: { ...f.header, image: made.facts }, image: readFileSync(file) };
@@ -271,7 +271,7 @@ export async function serveImage(
   on: BrowserContext | Page,
   f: { image: Uint8Array },
 ): Promise<void> {
-  await on.route('**/data/journaux.db.gzip', (route) =>
+  await on.route('**/data/journaux.db.gz', (route) =>
     route.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(f.image) }),
   );
 }

@@ -137,7 +137,7 @@ describe('the installable app', () => {
       const url = new URL(r.url());
       if (url.origin !== new URL(BASE).origin) return;
       if (url.pathname.endsWith('/data/journaux.json')) documentAsked++;
-      if (url.pathname.endsWith('/data/journaux.db.gzip')) imageAsked++;
+      if (url.pathname.endsWith('/data/journaux.db.gz')) imageAsked++;
       // The service worker's own fetches fill its cache; the page's and its workers' are what run.
       if (!r.serviceWorker()) loaded.add(url.pathname);
     });
@@ -169,7 +169,7 @@ describe('the installable app', () => {
     // compressed itself, having asked for it once, and the document, never asked for then.
     const own = (f: string): boolean => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f);
     const collection = 'data/journaux.json';
-    const image = 'data/journaux.db.gzip';
+    const image = 'data/journaux.db.gz';
     const apart = (f: string): boolean =>
       own(f) || helper.includes(f) || f === 'robots.txt' || f === collection || f === image;
     expect(precached).toEqual(files.filter((f) => !apart(f)).sort());

@@ -443,7 +443,7 @@ describe('a download that stops sending', () => {
     const imaged = await withImage(B);
     await context.unrouteAll();
     await serveFixture(context, imaged);
-    await context.route('**/data/journaux.db.gzip', (route) => route.continue({ url: stalling }));
+    await context.route('**/data/journaux.db.gz', (route) => route.continue({ url: stalling }));
     await page.reload();
     await waitForListing(page);
     expect(await drainBoxes(page, 0)).toEqual([]);

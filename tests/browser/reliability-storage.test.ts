@@ -323,7 +323,7 @@ describe.each(STORAGE_PATHS)('the database kept as $name', (path) => {
         await route.fulfill({ contentType: 'application/json', body: big.text });
         sent();
       });
-      await page.route('**/data/journaux.db.gzip', async (route) => {
+      await page.route('**/data/journaux.db.gz', async (route) => {
         await route.fulfill({
           contentType: 'application/octet-stream',
           body: Buffer.from(image!.image),

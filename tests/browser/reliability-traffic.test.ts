@@ -35,7 +35,7 @@ const OWN = [
   /^\/assets\/[\w.-]+$/,
   /^\/icons\/[\w.-]+$/,
   /^\/data\/journaux(\.header)?\.json$/,
-  /^\/data\/journaux\.db\.gzip$/,
+  /^\/data\/journaux\.db\.gz$/,
 ];
 
 async function toSearch(page: Page): Promise<void> {
@@ -127,7 +127,7 @@ describe('outside traffic', () => {
     expect(missing).toEqual([]);
     const paths = new Set(asked.map((u) => new URL(u).pathname));
     // The shipped collection comes as the image of its database.
-    for (const p of ['/data/journaux.db.gzip', VERSION_FILE]) expect(paths).toContain(p);
+    for (const p of ['/data/journaux.db.gz', VERSION_FILE]) expect(paths).toContain(p);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -69,48 +69,93 @@ export async function watchedDownload(
     return new LoadProblem("le document n'a pas pu être chargé", false, e);
   };
   heard();
-  let reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>;
+  let source: ReadableStream<Uint8Array<ArrayBuffer>>;
   let expected: number | null;
   try {
     const res = await fetch(url, { signal: abort.signal });
     if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
     // The length announced counts the bytes on the wire, which a compressed answer does not give here.
     const length = Number(res.headers.get('Content-Length'));
-    expected = total ?? (res.headers.has('Content-Encoding') || !(length > 0) ? null : length);
-    reader = (res.body ?? new Response(await res.arrayBuffer()).body!).getReader();
+    const encoded = res.headers.has('Content-Encoding');
+    expected = encoded ? null : (total ?? (length > 0 ? length : null));
+    source = res.body ?? new Response(await res.arrayBuffer()).body!;
   } catch (e) {
     throw problem(e);
   }
   let done = 0;
-  const body = new ReadableStream<Uint8Array<ArrayBuffer>>({
-    async pull(out) {
+  const read = byteReader(source);
+  // A stream of bytes, so that a reader with a buffer of its own has the bytes read into it.
+  const body = new ReadableStream({
+    type: 'bytes',
+    autoAllocateChunkSize: 1 << 16,
+    async pull(controller) {
+      const request = controller.byobRequest!;
+      const view = request.view!;
       try {
-        const next = await reader.read();
-        if (next.done) {
+        const got = await read(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
+        if (got.done) {
           clearTimeout(timer);
-          out.close();
+          controller.close();
+          request.respondWithNewView(got.view);
           return;
         }
         // Each chunk puts the limit off.
         heard();
-        done += next.value.length;
+        done += got.view.length;
         reportProgress({ step: 'download', done, total: expected });
-        out.enqueue(next.value);
+        request.respondWithNewView(got.view);
       } catch (e) {
-        out.error(problem(e));
+        controller.error(problem(e));
       }
     },
     cancel(reason) {
       clearTimeout(timer);
-      return reader.cancel(reason);
+      return source.cancel(reason);
     },
-  });
+  }) as ReadableStream<Uint8Array<ArrayBuffer>>;
   return {
     body,
     abort: () => {
       clearTimeout(timer);
       abort.abort();
     },
+  };
+}
+
+/**
+ * Reads the next bytes of `source` into a view: the view that holds them
+ * (the same memory), and whether the source has ended. A stream of bytes is
+ * read straight into the view; another is copied into it, what does not fit
+ * kept for the next read.
+ */
+function byteReader(
+  source: ReadableStream<Uint8Array<ArrayBuffer>>,
+): (into: Uint8Array<ArrayBuffer>) => Promise<{ view: Uint8Array<ArrayBuffer>; done: boolean }> {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = source.getReader({ mode: 'byob' });
+  } catch {
+    // Not a stream of bytes: read as chunks.
+  }
+  if (byob) {
+    const reader = byob;
+    return async (into) => {
+      const { value, done } = await reader.read(into);
+      return { view: value as Uint8Array<ArrayBuffer>, done };
+    };
+  }
+  const reader = source.getReader();
+  let left: Uint8Array | null = null;
+  return async (into) => {
+    if (!left) {
+      const next = await reader.read();
+      if (next.done) return { view: into.subarray(0, 0), done: true };
+      left = next.value;
+    }
+    const n = Math.min(left.length, into.length);
+    into.set(left.subarray(0, n));
+    left = n < left.length ? left.subarray(n) : null;
+    return { view: into.subarray(0, n), done: false };
   };
 }
 

@@ -8,7 +8,7 @@
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { trace, type DatasetHeader, type ImageFacts } from '../wire';
-import { BlockDigest, blocksOf } from './digest';
+import { BlockDigest, blocksOf, DIGEST_BLOCK } from './digest';
 import { watchedDownload } from './document';
 import { readVersion } from './meta';
 import { reportProgress } from './progress';
@@ -32,11 +32,61 @@ const GZIP = [0x1f, 0x8b];
 const MAGIC = new TextEncoder().encode('SQLite format 3\0');
 
 /**
- * The stream with its first bytes read: gzip, which is decompressed, or the
- * database itself (a server that sent the file with its own compression).
+ * The database's bytes in blocks of DIGEST_BLOCK (digest.ts), each filled in
+ * place of the one before: read straight into one buffer when the bytes are
+ * the database itself (a server that sent it compressed for the wire, which
+ * the browser decompressed), through the decompression when they are gzip.
  */
-async function opened(stream: Bytes): Promise<{ gzip: boolean; stream: Bytes }> {
-  const reader = stream.getReader();
+async function* imageBlocks(body: Bytes): AsyncGenerator<Uint8Array> {
+  let reader: ReadableStreamBYOBReader;
+  try {
+    reader = body.getReader({ mode: 'byob' });
+  } catch {
+    yield* chunkedBlocks(body);
+    return;
+  }
+  let buffer = new ArrayBuffer(DIGEST_BLOCK);
+  let at = 0;
+  let done = false;
+  // Enough of its start to tell gzip from a database.
+  while (!done && at < MAGIC.length) {
+    const r = await reader.read(new Uint8Array(buffer, at, DIGEST_BLOCK - at));
+    buffer = r.value!.buffer;
+    done = r.done;
+    if (!done) at += r.value!.length;
+  }
+  const head = new Uint8Array(buffer, 0, at);
+  if (head[0] === GZIP[0] && head[1] === GZIP[1]) {
+    const start = head.slice();
+    const rest: Bytes = new ReadableStream({
+      start: (out) => out.enqueue(start),
+      async pull(out) {
+        const r = await reader.read(new Uint8Array(new ArrayBuffer(1 << 16)));
+        if (r.done) out.close();
+        else out.enqueue(r.value as Uint8Array<ArrayBuffer>);
+      },
+      cancel: (reason) => reader.cancel(reason),
+    });
+    yield* blocksOf(rest.pipeThrough(new DecompressionStream('gzip')));
+    return;
+  }
+  for (;;) {
+    if (at === DIGEST_BLOCK) {
+      yield new Uint8Array(buffer);
+      at = 0;
+    }
+    if (done) break;
+    const r = await reader.read(new Uint8Array(buffer, at, DIGEST_BLOCK - at));
+    buffer = r.value!.buffer;
+    done = r.done;
+    if (!done) at += r.value!.length;
+  }
+  if (at > 0) yield new Uint8Array(buffer, 0, at);
+}
+
+/** The same from a stream of chunks: its first chunk tells gzip from a database. */
+async function* chunkedBlocks(body: Bytes): AsyncGenerator<Uint8Array> {
+  const reader = body.getReader();
   const first = await reader.read();
   const head = first.done ? new Uint8Array(0) : first.value;
   const whole: Bytes = new ReadableStream({
@@ -51,7 +101,7 @@ async function opened(stream: Bytes): Promise<{ gzip: boolean; stream: Bytes }> 
     cancel: (reason) => reader.cancel(reason),
   });
   const gzip = head[0] === GZIP[0] && head[1] === GZIP[1];
-  return { gzip, stream: whole };
+  yield* blocksOf(gzip ? whole.pipeThrough(new DecompressionStream('gzip')) : whole);
 }
 
 class ImageProblem extends Error {}
@@ -62,11 +112,11 @@ class ImageProblem extends Error {}
  * digest the header names.
  */
 async function* verified(
-  stream: ReadableStream<Uint8Array>,
+  blocks: AsyncIterable<Uint8Array>,
   facts: ImageFacts,
 ): AsyncGenerator<Uint8Array> {
   const digest = new BlockDigest();
-  for await (const block of blocksOf(stream)) {
+  for await (const block of blocks) {
     if (digest.size === 0) {
       // The rollback journal the pool's files take, not a write-ahead log (header bytes 18, 19).
       const form = MAGIC.every((b, i) => block[i] === b) && block[18] === 1 && block[19] === 1;
@@ -90,13 +140,7 @@ export async function fromSpare<T>(url: string, dbver: string, fill: Fill<T>): P
   const spare = await spareImage(url, dbver);
   if (!spare) return null;
   try {
-    const { gzip, stream } = await opened(spare.body);
-    if (gzip) {
-      return await fill(
-        verified(stream.pipeThrough(new DecompressionStream('gzip')), spare.facts),
-        spare.facts,
-      );
-    }
+    return await fill(verified(imageBlocks(spare.body), spare.facts), spare.facts);
   } catch (e) {
     trace('the spare copy is not the image it names: it is dropped', e);
   }
@@ -107,12 +151,8 @@ export async function fromSpare<T>(url: string, dbver: string, fill: Fill<T>): P
 /** Gives `fill` the blocks of the image downloaded, as the header names it. */
 export async function fromNetwork<T>(url: string, facts: ImageFacts, fill: Fill<T>): Promise<T> {
   const { body, abort } = await watchedDownload(url, facts.bytes);
-  const { gzip, stream } = await opened(body);
   try {
-    return await fill(
-      verified(gzip ? stream.pipeThrough(new DecompressionStream('gzip')) : stream, facts),
-      facts,
-    );
+    return await fill(verified(imageBlocks(body), facts), facts);
   } catch (e) {
     abort();
     throw e;
