@@ -19,6 +19,8 @@ const HOUSE = {
     browse: ['reader', 'store'],
     search: ['browse', 'reader', 'store'],
     about: ['store'],
+    mesArticles: ['reader', 'store'],
+    apercu: ['reader'],
   },
   // The store's sides, each with the sides beside it that it may import. The
   // worker's side is imported by no file outside it (the page starts it by its

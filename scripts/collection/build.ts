@@ -1,6 +1,6 @@
 // Turns the publisher's two CSV files into the collection document, or into the full list of
 // problems when any value is wrong.
-import { fromCell } from './cells.ts';
+import { fromCell } from '../../src/shell/cells.ts';
 import { Tally, type Summary } from './check.ts';
 import {
   readCsv,
@@ -32,6 +32,7 @@ import {
   namesWarnings,
   NOT_A_CODE,
   parseCode,
+  rowSizeProblem,
   texteProblem,
   UNKNOWN_CODE,
   UNKNOWN_LANGUE,
@@ -180,6 +181,11 @@ class Rows {
       problems.push({ file, line, message, value: clip(value) });
       sound = false;
     }
+    const tooLarge = rowSizeProblem([nomjournal, trijournal, fields.langue as string]);
+    if (tooLarge) {
+      problems.push({ file, line, message: tooLarge, value: clip(nomjournal) });
+      sound = false;
+    }
     warn(warnings, file, line, codeWarning(fields.codejournal as string), fields.codejournal);
     for (const { message, value } of namesWarnings(nomjournal, trijournal)) {
       warn(warnings, file, line, message, clip(value));
@@ -228,8 +234,14 @@ class Rows {
       problems.push({ file, line, message: problem, value: clip(texte) });
       sound = false;
     } else warn(warnings, file, line, unseenWarning('texte', texte), clip(texte));
+    const stored = withCrBreaks(texte);
+    const tooLarge = rowSizeProblem([date, stored]);
+    if (tooLarge) {
+      problems.push({ file, line, message: tooLarge, value: clip(texte) });
+      sound = false;
+    }
     if (sound) {
-      const row = { date, texte: withCrBreaks(texte), codejournal: code as number };
+      const row = { date, texte: stored, codejournal: code as number };
       this.tally.article(row);
       this.onArticle(row);
     }

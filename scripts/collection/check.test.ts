@@ -188,3 +188,17 @@ describe('values kept that may not show as the publisher meant', () => {
     ]);
   });
 });
+
+describe('a row larger than a phone lists', () => {
+  it('is refused at its place, the bound counted in UTF-8 with the other texts of the row', () => {
+    const doc = JSON.parse(fixtureText) as Doc;
+    doc.dml[0].params[2][2] = 'T'.repeat(2 ** 23);
+    doc.dml[1].params[4][1] = 'é'.repeat(2 ** 22 - 5);
+    doc.dml[1].params[5][1] = 'é'.repeat(2 ** 22);
+    const { problems } = checkDocument(JSON.stringify(doc), 'doc.json');
+    expect(problems.map((p) => `${p.place}: ${p.message}`)).toEqual([
+      'dml[0].params[2]: row holds 8.0 MiB of text, more than the 8 MiB a phone lists',
+      'dml[1].params[5]: row holds 8.0 MiB of text, more than the 8 MiB a phone lists',
+    ]);
+  });
+});

@@ -17,6 +17,7 @@ import {
   namesProblems,
   namesWarnings,
   NOT_A_CODE,
+  rowSizeProblem,
   texteProblem,
   UNKNOWN_CODE,
   UNKNOWN_LANGUE,
@@ -409,6 +410,8 @@ class DocumentCheck {
     for (const { message, value } of namesWarnings(nom, tri)) {
       warnings.push({ file, place, message, value: clip(value) });
     }
+    const tooLarge = rowSizeProblem(items.filter((v): v is string => typeof v === 'string'));
+    if (tooLarge) problems.push({ file, place, message: tooLarge, value: clip(nom) });
     if (typeof code === 'number' && code <= MAX_CODE) this.codes.add(code);
     const newspaper = {
       codejournal: code as number,
@@ -452,6 +455,8 @@ class DocumentCheck {
       const message = unseenWarning('texte', texte);
       if (message) warnings.push({ file, place, message, value: clip(texte) });
     }
+    const tooLarge = rowSizeProblem(items.filter((v): v is string => typeof v === 'string'));
+    if (tooLarge) problems.push({ file, place, message: tooLarge, value: clip(texte) });
     const article = { date, texte, codejournal: code as number };
     this.tally.article(article);
     this.rows.article?.(article);

@@ -1,7 +1,7 @@
 // Writes the rows back as the two CSV files the builder reads.
 import { stringify } from 'csv-stringify/sync';
 import { ARTICLE_COLUMNS, NEWSPAPER_COLUMNS } from './build.ts';
-import { toCell } from './cells.ts';
+import { toCell } from '../../src/shell/cells.ts';
 import type { ArticleRow, NewspaperRow } from './rows.ts';
 
 // Spreadsheets drop unquoted edge spaces and tabs, so such values are always quoted, and so is a

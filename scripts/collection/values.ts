@@ -1,6 +1,7 @@
 // The rules that every newspaper and article value obeys, shared by the CSV builder and the
 // document check.
 import { LANGUES } from './rows.ts';
+import { MAX_ROW_MIB, rowTooLarge, utf8Length } from '../../src/store/wire/limits.ts';
 
 const DATE = /^\d{4}\/(?:0[1-9]|1[0-2])\/(?:0[1-9]|[12]\d|3[01])$/;
 const CODE = /^[1-9]\d*$/;
@@ -164,4 +165,14 @@ export const namesWarnings = (nomjournal: string, trijournal: string) =>
 /** Why an article's text may not be kept (empty, or holding a NUL), or undefined. */
 export function texteProblem(texte: string): string | undefined {
   return isEmptyText(texte) ? 'empty texte' : nulProblem('texte', texte);
+}
+
+/**
+ * Why a row may not be kept: its texts together hold more than the app lists on a phone (the
+ * import refuses such a row too). Undefined when it holds less.
+ */
+export function rowSizeProblem(texts: readonly string[]): string | undefined {
+  if (!rowTooLarge(texts)) return undefined;
+  const mib = texts.reduce((n, t) => n + utf8Length(t), 0) / 2 ** 20;
+  return `row holds ${mib.toFixed(1)} MiB of text, more than the ${MAX_ROW_MIB} MiB a phone lists`;
 }

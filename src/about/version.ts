@@ -3,6 +3,7 @@
 
 import { byId, getText, msgBoxAsk, setText, FrmInfo } from '../shell';
 import { estPlusGrand } from './comparaison';
+import { isole } from './isolement';
 import { ouvrirAdresse } from './ouvrir';
 import { adressePaquet, adresseVersion } from './reglages';
 
@@ -93,16 +94,6 @@ export function lienVersion(plusRecente: string | null): void {
   lien.removeAttribute('role');
   lien.href = adressePaquet();
   lien.setAttribute('aria-label', `Télécharger la version ${plusRecente}`);
-}
-
-/**
- * The version as it stands in a sentence: a text with anything but printable
- * ASCII (a right-to-left mark or letter) is isolated between U+2068 and
- * U+2069, so that it cannot reorder the words around it; a plain one is left
- * as it is.
- */
-function isole(version: string): string {
-  return /[^\t\n\r\x20-\x7e]/.test(version) ? '\u2068' + version + '\u2069' : version;
 }
 
 function offrirMiseaJour(derniere: string): void {

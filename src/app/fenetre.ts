@@ -1,24 +1,31 @@
-// Builds the main window: the five screens with every control, hidden, then
+// Builds the main window: the screens with every control, hidden, then
 // FrmGeneral shown as the current screen.
 
 import { brancherAPropos } from '../about';
+import { brancherApercu } from '../apercu';
 import { brancherParcours } from '../browse';
 import { brancherVueDuJour, brancherAides } from '../reader';
+import { brancherMesArticles } from '../mesArticles';
 import { brancherRecherche } from '../search';
 import { createAnnouncer, selectIndex, switchTo, FrmGeneral, FrmRecherche } from '../shell';
 import {
+  HeaderBarApercu,
   HeaderBarDates,
   HeaderBarInfo,
   HeaderBarJournaux,
+  HeaderBarMesArticles,
   HeaderBarSplash,
   brancherNavigation,
 } from './navigation';
 import {
+  construireFrmApercu,
   construireFrmDates,
   construireFrmGeneral,
   construireFrmInfo,
   construireFrmJournaux,
+  construireFrmMesArticles,
   construireFrmRecherche,
+  construireAvisMesArticles,
 } from './ecrans';
 
 export function construireFenetre(root: HTMLElement): void {
@@ -28,6 +35,9 @@ export function construireFenetre(root: HTMLElement): void {
     construireFrmJournaux(HeaderBarJournaux),
     construireFrmInfo(HeaderBarInfo),
     construireFrmDates(HeaderBarDates),
+    construireFrmMesArticles(HeaderBarMesArticles),
+    construireAvisMesArticles(),
+    construireFrmApercu(HeaderBarApercu),
     createAnnouncer(),
   );
   selectIndex(FrmRecherche.SelectJour2, 30);
@@ -38,5 +48,7 @@ export function construireFenetre(root: HTMLElement): void {
   brancherRecherche();
   brancherParcours();
   brancherAPropos();
+  brancherMesArticles();
+  brancherApercu();
   switchTo(FrmGeneral.FrmGeneral);
 }

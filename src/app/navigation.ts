@@ -14,12 +14,14 @@ import {
   state,
   switchBack,
   switchTo,
+  FrmApercu,
   FrmDates,
   FrmGeneral,
   FrmInfo,
   FrmJournaux,
   type ScreenId,
   FrmRecherche,
+  MesArticles,
 } from '../shell';
 
 /** The screen from which FrmInfo was opened. */
@@ -48,12 +50,22 @@ export function HeaderBarInfo(value: string): void {
   if (FormDepart) switchBack(FormDepart);
 }
 
+export function HeaderBarMesArticles(value: string): void {
+  if (value === 'RetourMesArticles') switchBack(FrmGeneral.FrmGeneral);
+}
+
+export function HeaderBarApercu(value: string): void {
+  if (value === 'RetourApercu') switchBack(FrmGeneral.FrmGeneral);
+}
+
 /** What the back button of each screen does, for the system's back button. */
 const RETOURS: Partial<Record<ScreenId, () => void>> = {
   FrmRecherche: () => HeaderBarSplash('RetourSplash'),
   FrmJournaux: () => HeaderBarJournaux('RetourJournaux'),
   FrmDates: () => HeaderBarDates('RetourJournaux'),
   FrmInfo: () => HeaderBarInfo('RetourRecherche'),
+  FrmMesArticles: () => HeaderBarMesArticles('RetourMesArticles'),
+  FrmApercu: () => HeaderBarApercu('RetourApercu'),
 };
 
 export function brancherNavigation(): void {
@@ -65,6 +77,8 @@ export function brancherNavigation(): void {
     preparerRecherche();
     switchTo(FrmRecherche.FrmRecherche);
   });
+  onClick(MesArticles.BoutonMesArticles, () => switchTo(MesArticles.FrmMesArticles));
+  onClick(FrmApercu.BoutonApercu, () => switchTo(FrmApercu.FrmApercu));
   onClick(FrmRecherche.BoutonListeJournaux, () => {
     ChargerTableTitres();
     switchTo(FrmJournaux.FrmJournaux);

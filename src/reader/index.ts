@@ -19,6 +19,12 @@ export {
 export { AfficherHighlight, MasquerHighlight, termesDeLaListe, type Termes } from './surlignage';
 export { LancerRecherche, soumettreListe, brancherVueDuJour } from './vueDuJour';
 export { allerAOccurrence, brancherAides, montrerDepuis, TAILLE_MAX } from './aids';
+// How the occurrence buttons compare a term with the pane's text (letter case
+// folded, one code unit for one, so an offset in the folded text is the same
+// offset in the pane's), and which occurrence the next-occurrence button
+// chooses from the one at 1-based `Debut`: for what lists the occurrences in
+// the buttons' order.
+export { occurrenceSuivante, plierCasse } from './aids';
 export {
   entreeA,
   entreesDeLaListe,
@@ -27,4 +33,4 @@ export {
   quandListeCommence,
   type EntreeListee,
 } from './entreesListees';
-export { offsetAuPoint, textePanneau } from './panneau';
+export { offsetAuPoint, offsetDeSelection, textePanneau } from './panneau';

@@ -111,6 +111,8 @@ let surveille = false;
 
 function remonter(el: HTMLElement): void {
   if (el.clientHeight > 0) {
+    // Any listing emptied while hidden is gone too: its frame must not undo a scroll made since.
+    aRemonter = false;
     el.scrollTop = 0;
     return;
   }
@@ -270,6 +272,17 @@ export function offsetAuPoint(x: number, y: number): number {
   if (p) return offsetModele(p.offsetNode, p.offset);
   const r = document.caretRangeFromPoint?.(x, y);
   return r ? offsetModele(r.startContainer, r.startOffset) : -1;
+}
+
+/**
+ * The model offset where the selection starts (the caret, when nothing is
+ * selected), or -1 when it does not lie in the pane's text.
+ */
+export function offsetDeSelection(): number {
+  const sel = window.getSelection();
+  if (!sel || sel.rangeCount === 0) return -1;
+  const r = sel.getRangeAt(0);
+  return offsetModele(r.startContainer, r.startOffset);
 }
 
 /** Selects the model range [start, end) in the pane. */

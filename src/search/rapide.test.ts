@@ -213,3 +213,43 @@ describe('the same rows as the folded head', () => {
     }, 120_000);
   });
 });
+
+describe('near the depth of conditions the engine reads', () => {
+  /** The first number of refinements, from 980, at which a statement of the body fails. */
+  async function premierEchec(depart: string, cr: CriteresTexte, executer: (b: string) => string) {
+    let body = depart;
+    for (let n = 1; n <= 1010; n++) {
+      body = corpsAffine(body, cr);
+      if (n < 980) continue;
+      const echec = await query(executer(body) + FIN_REQUETE).then(
+        () => null,
+        (e: Error) => e.message,
+      );
+      if (echec !== null) return { n, echec };
+    }
+    return null;
+  }
+
+  const jour = "SELECT * FROM articles C1 WHERE (C1.date LIKE '%/03/12%')";
+  it.each([
+    ['a fresh search', '', corpsLibre(c('r'))],
+    ['a fresh search', ' and "b"', corpsLibre(c('r'))],
+    ['a fresh search of two terms', ' and "b"', corpsLibre(c('r', { second: 'b' }))],
+    ['a day listing', '', jour],
+    ['a day listing', ' and "b"', jour],
+  ])(
+    '%s refined by "r"%s: refused where its body is',
+    async (_l, second, depart) => {
+      useEngine(createMemoryEngine());
+      await new Promise((done) => importDataset({ header: HEADER, document: fixture() }, done));
+      await flush();
+      const cr = c('r', { second: second === '' ? '' : 'b' });
+      const body = await premierEchec(depart, cr, (b) => b);
+      expect(body?.echec).toMatch(/^Expression tree is too large/);
+      expect(await premierEchec(depart, cr, accelerer)).toEqual(body);
+      // Far from it, the cheap test is kept.
+      expect(accelerer(corpsAffine(depart, cr))).toContain('(C1.texte LIKE ');
+    },
+    60_000,
+  );
+});

@@ -7,7 +7,8 @@
 // folding makes each character one character, so a match of the folded term
 // stands at the same places in the stored text, with any character where the
 // folding makes a letter of another one. Most articles fail that cheap test,
-// and are never folded.
+// and are never folded. Near the depth of conditions the engine reads, the
+// test is left out, so that a refinement runs wherever its body would.
 
 import { FOLD_FUNCTION, PAIRES_ACCENTS } from '../store';
 import { TETE_PLIEE } from './corps';
@@ -36,9 +37,30 @@ function finDuLitteral(sql: string, debut: number): number {
 
 const CONDITION = /^texte2( +)LIKE '/;
 
+/**
+ * The engine reads conditions nested 1000 deep, and each refinement nests its
+ * body one level deeper; the cheap test nests two levels more. From this many
+ * refinements on it is left out, and the statement is as deep as its body.
+ */
+const AFFINAGES_SANS_FILTRE = 900;
+
+/** How many refinements a body holds: each adds " AND (" outside the literals. */
+function affinages(corps: string): number {
+  let n = 0;
+  for (let i = 0; i < corps.length;) {
+    const quote = corps.indexOf("'", i);
+    const bout = quote < 0 ? corps.length : quote;
+    n += corps.slice(i, bout).split(' AND (').length - 1;
+    if (quote < 0) break;
+    i = finDuLitteral(corps, quote);
+  }
+  return n;
+}
+
 /** The statement that runs `corps` (a body, or a body and its ordering clause). */
 export function accelerer(corps: string): string {
   if (!corps.startsWith(TETE_PLIEE)) return corps;
+  const filtrer = affinages(corps) < AFFINAGES_SANS_FILTRE;
   let out = TETE_RAPIDE;
   let i = TETE_PLIEE.length;
   while (i < corps.length) {
@@ -53,9 +75,10 @@ export function accelerer(corps: string): string {
         const filtre = squelette(motif);
         out += corps.slice(i, texte2);
         // A pattern of wildcards alone would only slow the test down.
-        out += /[^%_]/.test(filtre)
-          ? `(C1.texte LIKE '${filtre}' AND ${corps.slice(texte2, fin)})`
-          : corps.slice(texte2, fin);
+        out +=
+          filtrer && /[^%_]/.test(filtre)
+            ? `(C1.texte LIKE '${filtre}' AND ${corps.slice(texte2, fin)})`
+            : corps.slice(texte2, fin);
         i = fin;
         continue;
       }

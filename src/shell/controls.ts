@@ -129,6 +129,49 @@ export const FrmInfo = names(
   'LabeVersion',
 );
 
+/**
+ * Mes articles: its screen, and the two buttons of the reading screen that
+ * lead to it (the actions on the article at the top of the view, and the
+ * screen itself).
+ */
+export const MesArticles = names(
+  'FrmMesArticles',
+  'FrmMesArticlesPage',
+  'HeaderBarMesArticles',
+  'BoutonArticle',
+  'BoutonMesArticles',
+  'LabelNbMesArticles',
+  'BoutonExporterJson',
+  'BoutonExporterCsv',
+  'BoutonImporterArticles',
+  'FichierMesArticles',
+  'LabelAucunArticle',
+  'ListeMesArticles',
+  'AvisMesArticles',
+);
+
+/**
+ * The overview of the listing on the reading screen, and the two doors of its
+ * feature: the overview's under the reading screen's counter, the search
+ * help's in the search screen's header bar, with the help it opens.
+ */
+export const FrmApercu = names(
+  'FrmApercu',
+  'FrmApercuPage',
+  'HeaderBarApercu',
+  'LabelApercu',
+  'LabelPeriodes',
+  'LabelLecture',
+  'GraphiqueAnnees',
+  'LabelDebutPeriodes',
+  'LabelFinPeriodes',
+  'LabelOccurrences',
+  'ListeOccurrences',
+  'BoutonApercu',
+  'BoutonAide',
+  'DialogueAide',
+);
+
 type Ids<T> = T[keyof T];
 
 /** The id of one of the screens' controls. */
@@ -137,12 +180,16 @@ export type ControlId =
   | Ids<typeof FrmRecherche>
   | Ids<typeof FrmJournaux>
   | Ids<typeof FrmDates>
-  | Ids<typeof FrmInfo>;
+  | Ids<typeof FrmInfo>
+  | Ids<typeof MesArticles>
+  | Ids<typeof FrmApercu>;
 
-/** The five screens. */
+/** The screens. */
 export type ScreenId =
   | typeof FrmGeneral.FrmGeneral
   | typeof FrmRecherche.FrmRecherche
   | typeof FrmJournaux.FrmJournaux
   | typeof FrmDates.FrmDates
-  | typeof FrmInfo.FrmInfo;
+  | typeof FrmInfo.FrmInfo
+  | typeof MesArticles.FrmMesArticles
+  | typeof FrmApercu.FrmApercu;

@@ -4,14 +4,17 @@ export * from './toolkit';
 export { state } from './state';
 export { readKey, writeKey, writeKeys } from './localStore';
 export {
+  FrmApercu,
   FrmDates,
   FrmGeneral,
   FrmInfo,
   FrmJournaux,
   FrmRecherche,
+  MesArticles,
   type ControlId,
   type ScreenId,
 } from './controls';
 export { LANGUAGES, TotalLangues, markedLang, type CodeLangue } from './languages';
 export { BUSY_IMAGES, sQlProblem } from './busy';
+export { fromCell, toCell } from './cells';
 export { appScriptUrl, SCRIPT_POLICY } from './trustedTypes';

@@ -10,6 +10,7 @@ import {
   type Engine,
   importDataset,
   openDatabase,
+  RECORDED_VERSION,
   setDefaultFailureReport,
   submit,
   type Request,
@@ -287,6 +288,11 @@ export const CONTRACT: readonly ContractCase[] = [
     async run(env) {
       await start(env);
       same((await query('SELECT count(*) AS n FROM articles')).item(0).n, 4, 'articles');
+      same(
+        (await query(RECORDED_VERSION)).rows,
+        [{ dbver: HEADER.dbver }],
+        'the version read back',
+      );
       const text = await new Promise<string>((done) =>
         importDataset({ header: HEADER, document: '{ not json' }, done),
       );

@@ -35,4 +35,11 @@ export {
   type Statement,
   type SuccessHandler,
 } from './page';
-export { DbError, FOLD_FUNCTION, PAIRES_ACCENTS, type Engine, type LoadProgress } from './wire';
+export {
+  DbError,
+  FOLD_FUNCTION,
+  PAIRES_ACCENTS,
+  RECORDED_VERSION,
+  type Engine,
+  type LoadProgress,
+} from './wire';

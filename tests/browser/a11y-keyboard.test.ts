@@ -335,8 +335,9 @@ describe('the focus ring', () => {
     await page.waitForSelector('dialog.msgbox[open]');
     await walk('a message box');
     expect(weak).toEqual([]);
-    // Each screen's controls, the two labels of the single-date mode and its dates apart.
-    expect(stops).toEqual([8, 24, 3, 5, 2]);
+    // Each screen's controls, the two labels of the single-date mode and its dates apart; the
+    // reading screen's and the search screen's include the overview's and the help's doors.
+    expect(stops).toEqual([11, 25, 3, 5, 2]);
     await page.context().close();
   });
 });

@@ -3,8 +3,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, waitForListing } from './harness';
-import { shown, trilingue } from './a11y';
+import { launch, openApp } from './harness';
+import { chercher, shown, trilingue } from './a11y';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,16 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function chercher(page: Page, premier: string, second = '', ou = false): Promise<void> {
-  await page.click('#boutonSplash');
-  await page.fill('#texteLibre', premier);
-  await page.fill('#texteLibreSecond', second);
-  if (ou) await page.click('#FlipEtOu');
-  await page.click('#boutonLibre');
-  await shown(page, 'FrmGeneral');
-  await waitForListing(page);
-}
 
 describe('the live region', () => {
   it('reads out each finished listing’s counter once, the same counter twice in a row too', async () => {

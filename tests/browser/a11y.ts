@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { fixture } from './harness';
+import { fixture, waitForListing } from './harness';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -146,6 +146,22 @@ export async function tabTo(page: Page, id: string, max = 40, back = false): Pro
 /** Waits until the screen `id` is the one shown. */
 export async function shown(page: Page, id: string): Promise<void> {
   await page.waitForSelector(`#${id}:not([hidden])`, { timeout: 30_000 });
+}
+
+/** A text search from the reading screen, `ou` joining the two words by "Ou": its listing written. */
+export async function chercher(
+  page: Page,
+  premier: string,
+  second = '',
+  ou = false,
+): Promise<void> {
+  await page.click('#boutonSplash');
+  await page.fill('#texteLibre', premier);
+  await page.fill('#texteLibreSecond', second);
+  if (ou) await page.click('#FlipEtOu');
+  await page.click('#boutonLibre');
+  await shown(page, 'FrmGeneral');
+  await waitForListing(page);
 }
 
 /** Three newspapers in three languages; 5 March holds one article of each, 15 April `n` more. */

@@ -449,6 +449,17 @@ describe('narrow windows and large display settings', () => {
             await page.click('#BoutonListeDates');
           },
         ],
+        [
+          'FrmMesArticles',
+          async () => {
+            await page.click('#HeaderBarDates button[data-value="RetourJournaux"]');
+            await page.click('#HeaderBarSplash button[data-value="RetourSplash"]');
+            await page.click('#BoutonArticle');
+            await page.click('dialog.msgbox[open] button:text-is("Garder")');
+            await page.click('#BoutonMesArticles');
+            await page.waitForSelector('#ListeMesArticles li');
+          },
+        ],
       ];
       // The highlight buttons show once a text search has listed its terms.
       await searchWord(page, 'moulin');

@@ -132,3 +132,65 @@ describe('a version text with right-to-left controls', () => {
     await context.close();
   });
 });
+
+describe('a version text with bidirectional controls of its own', () => {
+  const HEBREU = '\u05D0\u05D1';
+  // Each would close the isolate early, open another one, or reorder what follows it.
+  it.each([
+    ['the isolate closed, then an override', SUIVANTE + '\u2069\u202E'],
+    ['the isolate closed, then an override and letters', SUIVANTE + '\u2069\u202Eabc ' + HEBREU],
+    ['the isolate closed, then an embedding', SUIVANTE + '\u2069\u202B' + HEBREU + ' x'],
+    ['the isolate closed, then a right-to-left isolate', SUIVANTE + '\u2069\u2067' + HEBREU],
+    ['an isolate opened and closed twice', SUIVANTE + '\u2066\u2069\u2069\u202E'],
+    ['a left-to-right override, then a right-to-left one', SUIVANTE + '\u202Dabc\u202E'],
+    ['a right-to-left mark and letters', SUIVANTE + '\u200F' + HEBREU],
+    ['an Arabic letter mark and letters', SUIVANTE + '\u061C\u0627\u0644'],
+    ['an override before the version', '\u202E' + SUIVANTE],
+    ['a line break, then an override', SUIVANTE + '\n\u2069\u202E' + HEBREU],
+  ])('%s: the offer reads in order', async (_label, version) => {
+    const context = await phoneContext(browser);
+    await context.route(
+      (url) => url.pathname === '/chronelle/chronelleversion.txt',
+      (route) => route.fulfill({ contentType: 'text/plain; charset=utf-8', body: version }),
+    );
+    const { page, errors } = await openApp(browser, { context, fixture: fixture([], []) });
+    await page.waitForFunction(() => document.querySelector('dialog.msgbox') !== null);
+    // Where each word of the sentence is drawn: each after the one before, on its line or below.
+    const inOrder = await page.evaluate(() => {
+      const drawn = (selector: string, words: string[]): boolean => {
+        const node = document.querySelector(selector)!.firstChild as Text;
+        let from = 0;
+        const boxes = words.map((w) => {
+          const i = node.data.indexOf(w, from);
+          from = i + w.length;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + w.length);
+          return range.getBoundingClientRect();
+        });
+        return boxes.every((b, i) => {
+          const a = boxes[i - 1];
+          if (!a) return true;
+          const sameLine = Math.abs(b.top - a.top) < a.height / 2;
+          return sameLine ? b.left >= a.right - 0.5 : b.top >= a.bottom - 0.5;
+        });
+      };
+      return {
+        text: drawn('dialog.msgbox .msgbox-text', [
+          'Une',
+          'version',
+          'est',
+          'disponible',
+          'au',
+          'téléchargement.',
+          'Téléchargez',
+        ]),
+        title: drawn('dialog.msgbox .msgbox-title', ['Version', 'disponible']),
+      };
+    });
+    expect(inOrder).toEqual({ text: true, title: true });
+    expect(await page.textContent('#LabelNoVersion2')).toBe(version);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -88,13 +88,18 @@ async function probe(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Starts the app over collection f in a new tab of the context. */
-async function startTab(context: BrowserContext, f: Fixture, date = '2027-04-15T10:00:00') {
+const LE_15_AVRIL = '2027-04-15T10:00:00';
+
+/**
+ * Starts the app over collection f in a new tab of the context. The clock is
+ * the context's: tabs started together have it set once, before (null here).
+ */
+async function startTab(context: BrowserContext, f: Fixture, date: string | null = LE_15_AVRIL) {
   const page = await context.newPage();
   await servePage(page, f);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.clock.setFixedTime(new Date(date));
+  if (date !== null) await page.clock.setFixedTime(new Date(date));
   await page.goto(BASE);
   await waitForListing(page);
   return { page, errors };
@@ -252,7 +257,8 @@ describe.each(STORAGE_PATHS)('the database kept as $name', (path) => {
   describe('two tabs at once', () => {
     it('each lists its own collection, and the stored file is one of them, whole', async () => {
       const context = await pathContext(path);
-      const [a, b] = await Promise.all([startTab(context, A), startTab(context, B)]);
+      await context.clock.setFixedTime(new Date(LE_15_AVRIL));
+      const [a, b] = await Promise.all([startTab(context, A, null), startTab(context, B, null)]);
       expect(await text(a.page, 'nbArticles')).toBe('7');
       expect(await text(b.page, 'nbArticles')).toBe('12');
       // Both tabs in use at once.

@@ -3,6 +3,8 @@
 import { h, FrmGeneral } from '../../shell';
 import { placer, imageAttente, boutonIcone, etiquette, ecran, listeDeroulante } from './controles';
 import { ITEMS_JOURS, ITEMS_MOIS } from './elements';
+import { porteApercu } from './frmApercu';
+import { boutonsMesArticles } from './frmMesArticles';
 
 export function construireFrmGeneral(): HTMLElement {
   const highlight = boutonIcone(
@@ -104,6 +106,7 @@ export function construireFrmGeneral(): HTMLElement {
       width: 24,
       height: 24,
     }),
+    ...boutonsMesArticles(),
     etiquette(
       FrmGeneral.compteur,
       '0 article',
@@ -111,6 +114,7 @@ export function construireFrmGeneral(): HTMLElement {
       { gras: true, centre: true },
     ),
     prev,
+    porteApercu(),
     next,
     container,
     imageAttente(FrmGeneral.imageAttente1, true),

@@ -16,6 +16,7 @@ import {
   type Place,
 } from './controles';
 import { ITEMS_JOURS, ITEMS_MOIS } from './elements';
+import { porteAide } from './frmApercu';
 
 /** A switch of the criteria, with the captions the search gives it. */
 function interrupteurCritere(
@@ -65,6 +66,8 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
     BOUTON_INFO,
     onBar,
   );
+  // The help's door stands before the information button, which stays the bar's last.
+  bar.insertBefore(porteAide(), bar.lastElementChild);
   const importBtn = boutonIcone(
     FrmRecherche.BoutonImport,
     'import',

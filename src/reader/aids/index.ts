@@ -17,6 +17,8 @@ import { changerTaille } from './taille';
 
 export { TAILLE_MAX } from './taille';
 export { montrerDepuis } from './montrer';
+export { plierCasse } from './casse';
+export { occurrenceSuivante } from './occurrences';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
 const OPAQUE = 'rgba(0,0,0,1)';

@@ -38,10 +38,12 @@ function milieuDernierCaractere(pane: HTMLElement, end: number): number | undefi
  */
 export function montrerDepuis(offset: number): void {
   const pane = byId(FrmGeneral.resultat);
-  const a = positionDom(offset);
+  // The position before the character at `offset`: where a block starts, the
+  // position of the offset itself would be the end of the block before.
+  const a = positionDom(offset + 1);
   const range = document.createRange();
-  range.setStart(a.node, a.offset);
-  range.setEnd(a.node, a.offset);
+  range.setStart(a.node, Math.max(0, a.offset - 1));
+  range.collapse(true);
   const r = range.getClientRects()[0] ?? range.getBoundingClientRect();
   const top = pane.getBoundingClientRect().top + pane.clientTop;
   const padding = parseFloat(getComputedStyle(pane).paddingTop) || 0;

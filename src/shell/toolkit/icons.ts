@@ -21,6 +21,9 @@ const paths: Record<string, string> = {
   share: 'M18 5a2 2 0 1 0 0 .1M6 12a2 2 0 1 0 0 .1M18 19a2 2 0 1 0 0 .1M8 11l8-5M8 13l8 5',
   import: 'M12 3v12M7 10l5 5 5-5M4 19h16',
   export: 'M12 15V3M7 8l5-5 5 5M4 19h16',
+  bookmark: 'M7 3h10v18l-5-4-5 4z',
+  bookmarks: 'M9 3h10v15l-5-4-5 4zM5 7v14l5-4',
+  help: 'M12 3a9 9 0 1 0 0 18 9 9 0 1 0 0-18M9.5 9.5a2.5 2.5 0 1 1 3.4 2.33c-.55.22-.9.74-.9 1.33V14M12 17.5v.01',
 };
 
 export type IconName = keyof typeof paths;

@@ -93,3 +93,14 @@ function showNext(): void {
   dialog = d;
   d.showModal();
 }
+
+/**
+ * Closes the topmost open dialog, if any, as Escape does (a message box then
+ * answers with its last caption, so that it never consents): the system's
+ * back button closes a dialog before it leaves its screen. Whether one was open.
+ */
+export function closeTopDialog(): boolean {
+  const top = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].pop();
+  top?.close();
+  return top !== undefined;
+}

@@ -7,7 +7,13 @@
 import { currentEngine } from './engines';
 import type { DatasetHeader, ImportAnswer, ImportFailure } from '../wire';
 import { enqueue, type Handler } from './queue';
-import { reportFailure, reportRowFailures, reportStalled, reportUnreadable } from './report';
+import {
+  reportAbandoned,
+  reportFailure,
+  reportRowFailures,
+  reportStalled,
+  reportUnreadable,
+} from './report';
 import { asDbError, toDbError, type DbError } from '../wire';
 
 const TOO_NEW = 'Export format is too new. Cannot parse.';
@@ -37,6 +43,11 @@ function handlersOf(
         answer.stalled
           ? () => reportStalled(answer.kept)
           : () => reportUnreadable(answer.reason, answer.kept),
+      ];
+    case 'abandoned':
+      return [
+        () => completion(header.dbname + WRITTEN),
+        () => reportAbandoned(toDbError(answer.failure), answer.kept),
       ];
     case 'imported':
       return [

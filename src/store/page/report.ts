@@ -1,7 +1,7 @@
 // Where failures reach the user: the default failure report of a statement
 // without failure handler, and the refusal of an unreadable collection.
 
-import type { DbError } from '../wire';
+import { MAX_ROW_MIB, type DbError } from '../wire';
 
 let report: (text: string) => void = (text) => console.error(text);
 
@@ -59,5 +59,28 @@ export function reportStalled(kept: boolean): void {
       (kept
         ? ' La collection déjà enregistrée reste disponible ; la nouvelle sera chargée au prochain démarrage.'
         : ' Aucune collection n’est enregistrée sur cet appareil ; elle sera chargée au prochain démarrage.'),
+  );
+}
+
+/** SQLite's failures that end a transaction by themselves, as the user is told them. */
+const ENDED: Record<number, string> = {
+  7: 'la mémoire de l’appareil est épuisée', // SQLITE_NOMEM
+  10: 'le stockage de l’appareil a échoué', // SQLITE_IOERR
+  13: 'le stockage de l’appareil est plein', // SQLITE_FULL
+  18: `une ligne a plus de ${MAX_ROW_MIB} Mo de texte, plus qu’un téléphone ne peut en afficher`, // SQLITE_TOOBIG
+};
+
+/**
+ * SQLite itself ended the import's transaction: nothing of the new collection
+ * was kept, and the version is not recorded, so the next start tries again.
+ */
+export function reportAbandoned(e: DbError, kept: boolean): void {
+  report(
+    'La nouvelle collection n’a pas pu être importée : ' +
+      (ENDED[e.code] ?? 'la base a annulé l’import') +
+      ` (SQLite : ${e.message}, code ${e.code}).` +
+      (kept
+        ? ' La collection déjà enregistrée reste disponible ; l’import sera tenté de nouveau au prochain démarrage.'
+        : ' Aucune collection n’est enregistrée sur cet appareil ; l’import sera tenté de nouveau au prochain démarrage.'),
   );
 }

@@ -5,4 +5,6 @@ export * from './protocol';
 export * from './packedRows';
 export * from './errors';
 export * from './folding';
+export * from './meta';
 export * from './trace';
+export * from './limits';

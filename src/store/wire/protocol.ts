@@ -104,7 +104,12 @@ export type ImportAnswer =
       readonly kind: 'imported';
       readonly statements: number;
       readonly failures: readonly ImportFailure[];
-    };
+    }
+  /**
+   * SQLite itself ended the import's transaction (memory or storage ran out):
+   * nothing of the new collection was kept, and the import stopped at `failure`.
+   */
+  | { readonly kind: 'abandoned'; readonly failure: WireFailure; readonly kept: boolean };
 
 /**
  * How far the loading of a collection has gone: `done` of `total` bytes

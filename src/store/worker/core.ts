@@ -12,7 +12,14 @@ import { CoreFailure, failureWithCode, type Connection } from './failure';
 import type { CollectionFiles, Recorded } from './files';
 import { registerFold } from './fold';
 import { fromNetwork, fromSpare, imageInMemory, imageOf, type Fill } from './image';
-import { decide, expand, loadDocument, type ImportDocument } from './importer';
+import {
+  Abandoned,
+  decide,
+  expand,
+  loadDocument,
+  type Expanded,
+  type ImportDocument,
+} from './importer';
 import { readVersion } from './meta';
 import { whenQuiet } from './quiet';
 import { keepImage } from './spare';
@@ -22,7 +29,7 @@ import {
   type ImageFacts,
   type ImportAnswer,
   type ImportArgs,
-  type ImportFailure,
+  type WireFailure,
   type NoticeMessage,
   type WireOutcome,
   type WireStatement,
@@ -60,7 +67,7 @@ export interface Core {
 
 /** SQLite's primary codes of a store that cannot write: an I/O error, a full disk, a file that cannot be opened. */
 const STORAGE_CODES = new Set([10, 13, 14]);
-const storageFailed = (failures: readonly ImportFailure[]): boolean =>
+const storageFailed = (failures: readonly WireFailure[]): boolean =>
   failures.some((f) => STORAGE_CODES.has(f.code));
 
 export function createCore(sqlite3: Sqlite3Static, first: Database, options: CoreOptions): Core {
@@ -169,11 +176,22 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     });
   }
 
-  /** The document into a new file, switched to once whole; into memory when the file cannot be written. */
+  /** What the document's statements did, as the import answers it. */
+  const answerOf = (done: Expanded | Abandoned, kept: boolean): ImportAnswer =>
+    done instanceof Abandoned
+      ? { kind: 'abandoned', failure: done.failure, kept }
+      : { kind: 'imported', statements: done.statements, failures: done.failures };
+
+  /**
+   * The document into a new file, switched to once whole: the former
+   * collection stays when SQLite ends the import, and memory holds the new
+   * one for this session when the file cannot be written.
+   */
   async function intoFile(
     c: CollectionFiles,
     doc: ImportDocument,
-  ): Promise<ImportAnswer & { kind: 'imported' }> {
+    kept: boolean,
+  ): Promise<ImportAnswer> {
     let fresh: { file: string; db: Database } | null = null;
     try {
       fresh = c.fresh();
@@ -184,24 +202,25 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
       const ftx = createTransactions(sqlite3, fresh.db);
       const done = expand(ftx, doc, true);
       ftx.clear();
-      if (done.committed && !storageFailed(done.failures)) {
-        await adopt(c, fresh.file, fresh.db);
-        return { kind: 'imported', statements: done.statements, failures: done.failures };
+      const failed = done instanceof Abandoned ? [done.failure] : done.failures;
+      if (!storageFailed(failed)) {
+        if (done instanceof Abandoned) {
+          fresh.db.close();
+          c.remove(fresh.file);
+        } else await adopt(c, fresh.file, fresh.db);
+        return answerOf(done, kept);
       }
       fresh.db.close();
       c.remove(fresh.file);
-      // The former collection stays, whole; the commit's own failure is told.
-      if (!storageFailed(done.failures)) {
-        return { kind: 'imported', statements: done.statements, failures: done.failures };
-      }
       trace('the new collection file could not be written: memory holds it for this session');
     }
     const memory = new sqlite3.oo1.DB(':memory:');
     const mtx = createTransactions(sqlite3, memory);
     const done = expand(mtx, doc, true);
     mtx.clear();
-    switchTo(memory);
-    return { kind: 'imported', statements: done.statements, failures: done.failures };
+    if (done instanceof Abandoned) memory.close();
+    else switchTo(memory);
+    return answerOf(done, kept);
   }
 
   function saveSnapshot(): void {
@@ -268,16 +287,17 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
       }
       const loaded = await loadDocument(document, header, decided.kept);
       if ('answer' in loaded) return loaded.answer;
-      let answer: ImportAnswer & { kind: 'imported' };
-      if (files) answer = await intoFile(files, loaded.doc);
+      let answer: ImportAnswer;
+      if (files) answer = await intoFile(files, loaded.doc, decided.kept);
       else {
         // In memory, into the database itself, as the import always ran.
-        const { statements, failures } = expand(tx, loaded.doc, options.keepsVersion);
-        answer = { kind: 'imported', statements, failures };
-        saveSnapshot();
+        answer = answerOf(expand(tx, loaded.doc, options.keepsVersion), decided.kept);
+        if (answer.kind === 'imported') saveSnapshot();
       }
       // A document imported whole is kept as its database's image; one with failing
-      // statements as itself, so that the next start, importing it again, tells them again.
+      // statements as itself, so that the next start, importing it again, tells them
+      // again; one that SQLite ended, not at all.
+      if (answer.kind !== 'imported') return answer;
       if (answer.failures.length > 0) loaded.keep();
       else if (url) keepImageWhenQuiet(url, header.dbver);
       return answer;

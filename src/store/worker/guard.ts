@@ -4,11 +4,14 @@
 // the statement is compiled, and the compiler's tail holds whatever follows
 // the first statement. Anything else (transaction control, ATTACH, PRAGMA,
 // triggers, views, a second statement, the bookkeeping table) is refused
-// before it runs, so the document cannot undo the import or its record.
+// before it runs, so the document cannot undo the import or its record. While
+// the document's statements run, the engine refuses any value longer than a
+// row a phone lists may be.
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CoreFailure, failureWithCode } from './failure';
-import { META_TABLE } from './meta';
+import { isMetaTable, META_TABLE } from './meta';
+import { MAX_ROW_BYTES } from '../wire';
 
 const REFUSED = 'instruction refusée : ';
 const KIND =
@@ -22,6 +25,9 @@ const CODE = 23;
 
 const SCHEMA = 'sqlite_master';
 
+/** What a row holds beside its texts, as SQLite stores it: its header and its numbers. */
+const ROW_ROOM = 64 * 1024;
+
 interface StmtClass {
   wrapHandle(db: Database, pStmt: number, takeOwnership: boolean): PreparedStatement;
 }
@@ -30,7 +36,7 @@ interface StmtClass {
 export interface DocumentStatements {
   /** Compiles one statement of the document, or throws the CoreFailure that refuses it. */
   prepare(sql: string): PreparedStatement;
-  /** Removes the authorizer: the connection serves the application's own statements again. */
+  /** Removes the authorizer and the length limit: the connection serves the application's own statements again. */
   close(): void;
 }
 
@@ -51,23 +57,27 @@ export function guardDocument(sqlite3: Sqlite3Static, db: Database): DocumentSta
   const pDb = db.pointer as number;
   let seen: Seen | null = null;
 
+  /** SQLite names a table in the case it was written in, and finds it in any case. */
+  const isMeta = (name: string | 0): boolean => typeof name === 'string' && isMetaTable(name);
+
   /** The refusal of one action, or null when it is one a collection is made of. */
   function judge(s: Seen, action: number, a1: string | 0, a2: string | 0): string | null {
     switch (action) {
       case capi.SQLITE_CREATE_TABLE:
       case capi.SQLITE_DROP_TABLE:
-        if (a1 === META_TABLE) return BOOKKEEPING;
+        if (isMeta(a1)) return BOOKKEEPING;
         if (action === capi.SQLITE_DROP_TABLE) s.dropped = a1 || null;
         s.schemaChange = true;
         return null;
       case capi.SQLITE_CREATE_INDEX:
       case capi.SQLITE_DROP_INDEX:
-        if (a2 === META_TABLE) return BOOKKEEPING;
+        // An index of that name would keep the bookkeeping table from being made.
+        if (isMeta(a1) || isMeta(a2)) return BOOKKEEPING;
         if (action === capi.SQLITE_CREATE_INDEX) s.created = a1 || null;
         s.schemaChange = true;
         return null;
       case capi.SQLITE_INSERT:
-        if (a1 === META_TABLE) return BOOKKEEPING;
+        if (isMeta(a1)) return BOOKKEEPING;
         if (a1 === SCHEMA) return ((s.schemaWritten = true), null);
         return typeof a1 === 'string' && a1.startsWith('sqlite_') ? KIND : null;
       case capi.SQLITE_UPDATE:
@@ -83,6 +93,11 @@ export function guardDocument(sqlite3: Sqlite3Static, db: Database): DocumentSta
         return KIND;
     }
   }
+
+  // A value the statements make themselves (a zeroblob, a repeated text) is
+  // bounded by the engine, which ends the transaction over it; the rows' own
+  // values are measured before they are bound (importer.ts).
+  const lengthLimit = capi.sqlite3_limit(pDb, capi.SQLITE_LIMIT_LENGTH, MAX_ROW_BYTES + ROW_ROOM);
 
   capi.sqlite3_set_authorizer(
     pDb,
@@ -159,6 +174,9 @@ export function guardDocument(sqlite3: Sqlite3Static, db: Database): DocumentSta
 
   return {
     prepare,
-    close: () => void capi.sqlite3_set_authorizer(pDb, 0 as never, 0),
+    close() {
+      capi.sqlite3_set_authorizer(pDb, 0 as never, 0);
+      capi.sqlite3_limit(pDb, capi.SQLITE_LIMIT_LENGTH, lengthLimit);
+    },
   };
 }

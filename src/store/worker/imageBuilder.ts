@@ -7,7 +7,7 @@
 
 import { checkDocument } from './document';
 import { BlockDigest, fileBlocks } from './digest';
-import { expand, prepareFresh, type ImportDocument } from './importer';
+import { Abandoned, expand, prepareFresh, type ImportDocument } from './importer';
 import { loadSqlite } from './sqlite';
 import { createTransactions } from './transactions';
 
@@ -36,6 +36,8 @@ export async function buildImage(
     const tx = createTransactions(sqlite3, db);
     const done = expand(tx, doc, true);
     tx.clear();
+    if (done instanceof Abandoned)
+      return { problem: `the import was ended: ${done.failure.message}` };
     const failed = done.failures[0];
     if (failed)
       return { problem: `${done.failures.length} failing statements, first: ${failed.message}` };

@@ -148,6 +148,110 @@ describe('failing statements', () => {
   });
 });
 
+describe('an import that SQLite itself ends', () => {
+  // A full store rolls back the whole transaction when the failing statement has no
+  // statement journal of its own (an insert into a table without constraints).
+  it('stops, keeps the former collection whole, records no version, and says so', async () => {
+    await importing();
+    const former = (await query('SELECT * FROM articles ORDER BY date')).rows;
+    const pages = Number((await query('PRAGMA page_count')).item(0).page_count);
+    await query(`PRAGMA max_page_count = ${pages + 30}`);
+    const doc = collection(undefined, { dbver: 'v2' });
+    doc.dml[1]!.params = Array.from({ length: 200 }, (_, i) => [
+      '1910/05/01',
+      `Article ${i} `.repeat(300),
+      408,
+    ]);
+    // A failing row before: its report is of an import that is not kept either.
+    doc.dml[0]!.params.push([12, 'Doublon', 'Doublon', 'DE']);
+    const v2 = { header: { ...HEADER, dbver: 'v2' }, document: doc };
+
+    expect(await importing(v2)).toBe('journaux.db successfully written.');
+    expect(reports).toEqual([
+      'La nouvelle collection n’a pas pu être importée : le stockage de l’appareil est plein' +
+        ' (SQLite : database or disk is full, code 13). La collection déjà enregistrée reste' +
+        ' disponible ; l’import sera tenté de nouveau au prochain démarrage.',
+    ]);
+    expect((await query('SELECT * FROM articles ORDER BY date')).rows).toEqual(former);
+    expect(await count('journaux')).toBe(2);
+    expect(await recorded()).toEqual(['v1']);
+
+    // With room again, the next start imports it, as far as it goes.
+    await query('PRAGMA max_page_count = 1000000');
+    reports = [];
+    await importing(v2);
+    expect(reports).toHaveLength(1);
+    expect(await count('articles')).toBe(200);
+    expect(await recorded()).toEqual([]);
+  });
+
+  it('on a first start, says that no collection is kept', async () => {
+    await query('PRAGMA max_page_count = 4');
+    const doc = collection();
+    doc.dml[1]!.params = Array.from({ length: 50 }, () => ['1910/05/01', 'x'.repeat(4000), 408]);
+    await importing({ document: doc });
+    expect(reports).toEqual([
+      'La nouvelle collection n’a pas pu être importée : le stockage de l’appareil est plein' +
+        ' (SQLite : database or disk is full, code 13). Aucune collection n’est enregistrée sur' +
+        ' cet appareil ; l’import sera tenté de nouveau au prochain démarrage.',
+    ]);
+    expect((await query("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
+  });
+});
+
+describe('rows too large for a phone to list', () => {
+  const MIB = 1024 * 1024;
+  const INSERT_ARTICLE = 'INSERT INTO articles (date, texte, codejournal) VALUES (?, ?, ?)';
+
+  // The date's 10 bytes count with the text: 8 MiB in all is the most a row holds.
+  it.each([
+    ['8 MiB in all', true, 'x'.repeat(8 * MIB - 10)],
+    ['one byte more', false, 'x'.repeat(8 * MIB - 9)],
+    ['one byte more, of two-byte letters', false, 'é'.repeat(4 * MIB - 4) + 'x'],
+    ['100 MiB', false, 'x'.repeat(100 * MIB)],
+  ])('a text making %s: kept %s', async (_l, kept, texte) => {
+    const doc = collection();
+    doc.dml[1]!.params.push(['1910/05/01', texte, 408]);
+    await importing({ document: doc });
+    expect(reports).toEqual(
+      kept
+        ? []
+        : [
+            'SQlite error:la ligne a plus de 8 Mo de texte, plus qu’un téléphone ne peut en' +
+              ` afficher( Code 18) ${INSERT_ARTICLE}`,
+          ],
+    );
+    expect(await count('articles')).toBe(kept ? 5 : 4);
+    expect(await recorded()).toEqual(kept ? ['v1'] : []);
+  });
+
+  // The engine ends the transaction over a value it is asked to make past its limit.
+  it('stops at a value the statement makes past the bound, and lifts the bound after', async () => {
+    await importing();
+    const doc = collection(undefined, { dbver: 'v2' });
+    const sql = 'INSERT INTO articles (date, texte, codejournal) VALUES (?, zeroblob(?), ?)';
+    doc.dml.push({
+      sql,
+      params: [
+        ['1910/05/01', 1000, 408],
+        ['1910/05/02', 250_000_000, 408],
+        ['1910/05/03', 250_000_000, 408],
+      ],
+    });
+    await importing({ header: { ...HEADER, dbver: 'v2' }, document: doc });
+    expect(reports).toEqual([
+      'La nouvelle collection n’a pas pu être importée : une ligne a plus de 8 Mo de texte, plus' +
+        ' qu’un téléphone ne peut en afficher (SQLite : string or blob too big, code 18). La' +
+        ' collection déjà enregistrée reste disponible ; l’import sera tenté de nouveau au' +
+        ' prochain démarrage.',
+    ]);
+    expect(await count('articles')).toBe(4);
+    expect(await recorded()).toEqual(['v1']);
+    // The app's own statements are not bounded.
+    expect((await query('SELECT length(zeroblob(20000000)) AS n')).item(0).n).toBe(20_000_000);
+  });
+});
+
 describe('an import tried again', () => {
   const v = (n: number) => ({ header: { ...HEADER, dbver: `v${n}` } });
   it.each([
@@ -173,7 +277,7 @@ describe('statements a collection is not made of', () => {
   const SECOND = 'le texte contient plus d’une instruction';
   const TRIGGER =
     'CREATE TRIGGER vider AFTER INSERT ON chronelle_meta BEGIN DELETE FROM articles; END';
-  const cases: [string, 'drops' | 'creates', string, string][] = [
+  const cases: [string, 'drops' | 'tables' | 'creates', string, string][] = [
     ['transaction control', 'creates', 'ROLLBACK', KIND],
     ['a savepoint', 'drops', 'SAVEPOINT s', KIND],
     ['a trigger', 'creates', TRIGGER, KIND],
@@ -193,6 +297,13 @@ describe('statements a collection is not made of', () => {
       'rows for the bookkeeping table',
       'creates',
       "INSERT INTO chronelle_meta (key, value) VALUES ('dbver', 'v1')",
+      META,
+    ],
+    ['the bookkeeping table in capitals', 'tables', 'CREATE TABLE CHRONELLE_META (a, b)', META],
+    [
+      'the bookkeeping table in mixed case',
+      'drops',
+      'CREATE TABLE IF NOT EXISTS Chronelle_Meta (key, value)',
       META,
     ],
     [
@@ -225,6 +336,39 @@ describe('statements a collection is not made of', () => {
       expect(reports).toEqual([]);
     },
   );
+
+  it.each([
+    ['a table', 'CREATE TABLE CHRONELLE_META (a, b)'],
+    ['an index', 'CREATE INDEX Chronelle_Meta ON articles (date)'],
+  ])(
+    'refuses %s of the bookkeeping table’s name in another case on a first import, and records the next',
+    async (_l, sql) => {
+      const base = collection();
+      const ddl = { ...base.ddl, tables: [...base.ddl.tables, sql] };
+      await importing({ document: { ...base, ddl } });
+      expect(reports).toEqual([refused(META, sql)]);
+      expect(await count('articles')).toBe(4);
+      expect(await recorded()).toEqual([]);
+      reports = [];
+      await importing();
+      expect(await recorded()).toEqual(['v1']);
+      expect(await importing()).toBe('No overwrite - new database is same version as old.');
+      expect(reports).toEqual([]);
+    },
+  );
+
+  it('makes the bookkeeping table again when an earlier collection left one of other columns', async () => {
+    useEngine(
+      createMemoryEngine({
+        setUp: (db) =>
+          db.exec('CREATE TABLE CHRONELLE_META (a, b); CREATE INDEX ancien ON CHRONELLE_META (a)'),
+      }),
+    );
+    await importing();
+    expect(reports).toEqual([]);
+    expect(await recorded()).toEqual(['v1']);
+    expect(await importing()).toBe('No overwrite - new database is same version as old.');
+  });
 
   it('refuses an insert block of two statements row by row, in one box', async () => {
     const doc = collection();

@@ -4,9 +4,12 @@
 // when every statement succeeded. The big document is loaded only then. Its
 // statements run under the import's rules (guard.ts), and after its drops
 // whatever is left of an earlier collection is dropped too, so that an import
-// tried again never adds to the rows of the one before. The steps are also
-// run apart: the core imports into a new file (files.ts), and the image's
-// builder streams a document's rows through `expand`.
+// tried again never adds to the rows of the one before. A failing statement is
+// reported and the import goes on, unless SQLite has rolled the whole
+// transaction back by itself: the import then stops, and the former
+// collection stays as it was. The steps are also run apart: the core imports
+// into a new file (files.ts), and the image's builder streams a document's
+// rows through `expand`.
 
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import {
@@ -21,10 +24,13 @@ import { guardDocument, type DocumentStatements } from './guard';
 import { reportProgress } from './progress';
 import { EMPTINESS_TEST, META_TABLE, recordVersion } from './meta';
 import {
+  MAX_ROW_MIB,
+  rowTooLarge,
   trace,
   type DatasetHeader,
   type ImportAnswer,
   type ImportFailure,
+  type WireFailure,
   type SqlValue,
 } from '../wire';
 import type { Transactions } from './transactions';
@@ -99,23 +105,6 @@ export async function loadDocument(
   return { doc: read.doc as ImportDocument, keep: read.keep };
 }
 
-/** The import into the database itself, as one call. */
-export async function importCollection(
-  tx: Transactions,
-  document: unknown,
-  header: DatasetHeader,
-  recorded: string,
-  keepsVersion: boolean,
-): Promise<ImportAnswer> {
-  const decided = decide(tx, header, recorded);
-  if ('answer' in decided) return decided.answer;
-  const loaded = await loadDocument(document, header, decided.kept);
-  if ('answer' in loaded) return loaded.answer;
-  loaded.keep();
-  const { statements, failures } = expand(tx, loaded.doc, keepsVersion);
-  return { kind: 'imported', statements, failures };
-}
-
 /**
  * Runs an insert block's statement once per row, from statement `index`;
  * gives the index after its last row.
@@ -145,6 +134,7 @@ function insertRows(
       try {
         // SQLite would bind the missing values as NULL and insert a row without its newspaper.
         if (row.length !== stmt.parameterCount) throw rowShape(row.length, stmt, block.sql);
+        if (rowTooLarge(row)) throw tooLarge(block.sql);
         stmt.clearBindings();
         if (row.length > 0) stmt.bind(row as SqlValue[]);
         stmt.step();
@@ -174,6 +164,20 @@ function rowShape(values: number, stmt: PreparedStatement, sql: string): CoreFai
   );
 }
 
+/**
+ * A row larger than a phone lists: its texts together past MAX_ROW_BYTES. A
+ * value the statement makes itself is bounded by the engine (guard.ts).
+ */
+function tooLarge(sql: string): CoreFailure {
+  return new CoreFailure(
+    failureWithCode(
+      18, // SQLITE_TOOBIG
+      `la ligne a plus de ${MAX_ROW_MIB} Mo de texte, plus qu’un téléphone ne peut en afficher`,
+      sql,
+    ),
+  );
+}
+
 const quoteName = (name: string): string => '"' + name.replaceAll('"', '""') + '"';
 
 /**
@@ -183,7 +187,8 @@ const quoteName = (name: string): string => '"' + name.replaceAll('"', '""') + '
  */
 function dropLeftovers(db: Database): { sql: string; error: unknown } | null {
   const objects = db.selectArrays(
-    "SELECT type, name FROM sqlite_master WHERE name NOT GLOB 'sqlite_*' AND name <> ?" +
+    "SELECT type, name FROM sqlite_master WHERE name NOT GLOB 'sqlite_*'" +
+      " AND NOT (type = 'table' AND name = ? COLLATE NOCASE)" +
       " AND type IN ('trigger', 'view', 'index', 'table')" +
       " ORDER BY CASE type WHEN 'trigger' THEN 0 WHEN 'view' THEN 1 WHEN 'index' THEN 2 ELSE 3 END",
     [META_TABLE],
@@ -199,26 +204,43 @@ function dropLeftovers(db: Database): { sql: string; error: unknown } | null {
   return null;
 }
 
-/** What the document's statements did: `committed` is false when nothing of them was kept. */
+/**
+ * The failure after which SQLite rolled the whole transaction back itself
+ * (out of memory, a full or failing store): what came before it is gone, and
+ * what came after would land in the former collection's tables.
+ */
+export class Abandoned {
+  constructor(readonly failure: WireFailure) {}
+}
+
+/** What the document's statements did, when SQLite kept their transaction to its end. */
 export interface Expanded {
   readonly statements: number;
   readonly failures: ImportFailure[];
-  readonly committed: boolean;
 }
 
-/** The document's statements, in their order, inside one transaction. */
-export function expand(tx: Transactions, doc: ImportDocument, keepsVersion: boolean): Expanded {
+/**
+ * The document's statements, in their order, inside one transaction; or,
+ * once SQLite has ended that transaction itself, the failure that ended it.
+ */
+export function expand(
+  tx: Transactions,
+  doc: ImportDocument,
+  keepsVersion: boolean,
+): Expanded | Abandoned {
   const failures: ImportFailure[] = [];
   let index = 0;
+  const ended = (): boolean =>
+    tx.sqlite3.capi.sqlite3_get_autocommit(tx.db.pointer as number) !== 0;
   const fail = (
     e: unknown,
     sql: string,
     at = index,
     row?: { block: number; row: number },
   ): void => {
-    failures.push({ index: at, ...tx.failure(e, sql), ...row });
-    // Some failures (a full store) end the transaction; the import goes on inside a new one.
-    tx.begin();
+    const failure = tx.failure(e, sql);
+    if (ended()) throw new Abandoned(failure);
+    failures.push({ index: at, ...failure, ...row });
   };
 
   tx.begin();
@@ -260,6 +282,9 @@ export function expand(tx: Transactions, doc: ImportDocument, keepsVersion: bool
       );
     }
     doc.ddl.creates.forEach(single);
+  } catch (e) {
+    if (!(e instanceof Abandoned)) throw e;
+    return e;
   } finally {
     guarded.close();
   }
@@ -269,11 +294,11 @@ export function expand(tx: Transactions, doc: ImportDocument, keepsVersion: bool
       // A partial import forgets the version, so the next start imports again.
       recordVersion(tx.db, failures.length === 0 ? doc.dbver : null);
     } catch (e) {
+      if (ended()) return new Abandoned(tx.failure(e, ''));
       trace('the version was not recorded: the next start imports again', e);
-      tx.begin();
     }
   }
+  // A commit that fails is rolled back whole.
   const failure = tx.commit();
-  if (failure) failures.push({ index, ...failure });
-  return { statements: index, failures, committed: failure === null };
+  return failure ? new Abandoned(failure) : { statements: index, failures };
 }

@@ -128,7 +128,7 @@ function readable(db: Database): boolean {
       return false;
     }
     const meta = db.selectValue(
-      "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?",
+      "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ? COLLATE NOCASE",
       [META_TABLE],
     );
     if (meta) db.selectValue(`SELECT value FROM ${META_TABLE} WHERE key = 'dbver'`);
