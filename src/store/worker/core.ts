@@ -109,7 +109,7 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
   ): Promise<void> {
     const former = current;
     try {
-      const taken = digest ?? (await fileDigest(to));
+      const taken = digest ?? (await fileDigest(sqlite3, to));
       c.record(file, taken);
       current = { file, digest: taken };
     } catch (e) {
@@ -170,8 +170,8 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     whenQuiet(() => {
       if (db !== on) return;
       void (async () => {
-        const digest = recorded?.digest ?? (await fileDigest(on));
-        await keepImage(url, on, { dbver, digest });
+        const digest = recorded?.digest ?? (await fileDigest(sqlite3, on));
+        await keepImage(url, sqlite3, on, { dbver, digest });
       })().catch((e: unknown) => trace('the spare copy was not kept', e));
     });
   }
@@ -241,7 +241,7 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     const on = db;
     if (!checked) return;
     whenQuiet(() => {
-      void fileDigest(on).then(
+      void fileDigest(sqlite3, on).then(
         (digest) => {
           if (digest === checked.digest || current !== checked) return;
           c.forget();

@@ -2,7 +2,7 @@
 // changed since it was written gives another digest, and is never listed as
 // the collection.
 
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 /** The SHA-256 of the bytes, in hexadecimal. The bytes are copied when called. */
 export async function digestOf(bytes: Uint8Array): Promise<string> {
@@ -75,12 +75,23 @@ export async function* blocksOf(
   }
 }
 
+/** The engine's own column accessors: a page's bytes are copied straight out of its memory. */
+interface BlobExports {
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
 /**
  * An open database's file in blocks of DIGEST_BLOCK bytes, read page by page
- * through SQLite itself; each block is read in one go, and the thread is let
- * go between blocks, so that the calls that come meanwhile are served.
+ * through SQLite itself into one buffer, filled again for each block; each
+ * block is read in one go, and the thread is let go between blocks, so that
+ * the calls that come meanwhile are served.
  */
-export async function* fileBlocks(db: Database): AsyncGenerator<Uint8Array> {
+export async function* fileBlocks(
+  sqlite3: Sqlite3Static,
+  db: Database,
+): AsyncGenerator<Uint8Array> {
+  const x = sqlite3.wasm.exports as unknown as BlobExports;
   const pageSize = Number(db.selectValue('PRAGMA page_size'));
   const pages = Number(db.selectValue('PRAGMA page_count'));
   const perBlock = DIGEST_BLOCK / pageSize;
@@ -91,9 +102,11 @@ export async function* fileBlocks(db: Database): AsyncGenerator<Uint8Array> {
     try {
       stmt.bind([first, Math.min(pages, first + perBlock - 1)]);
       while (stmt.step()) {
-        const page = stmt.get(0) as Uint8Array;
-        block.set(page, at);
-        at += page.length;
+        const p = x.sqlite3_column_blob(stmt.pointer as number, 0);
+        const n = x.sqlite3_column_bytes(stmt.pointer as number, 0);
+        // The heap view is taken after the calls: they may grow the engine's memory.
+        block.set(sqlite3.wasm.heap8u().subarray(p, p + n), at);
+        at += n;
       }
     } finally {
       stmt.finalize();
@@ -104,8 +117,8 @@ export async function* fileBlocks(db: Database): AsyncGenerator<Uint8Array> {
 }
 
 /** The digest of an open database's file (see BlockDigest). */
-export async function fileDigest(db: Database): Promise<string> {
+export async function fileDigest(sqlite3: Sqlite3Static, db: Database): Promise<string> {
   const digest = new BlockDigest();
-  for await (const block of fileBlocks(db)) digest.add(block);
+  for await (const block of fileBlocks(sqlite3, db)) digest.add(block);
   return digest.hex();
 }

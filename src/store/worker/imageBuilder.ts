@@ -47,7 +47,7 @@ export async function buildImage(
     const refused = checkDocument(read, { dbname, dbver, version });
     if (refused !== null) return { problem: refused };
     const digest = new BlockDigest();
-    for await (const block of fileBlocks(db)) {
+    for await (const block of fileBlocks(sqlite3, db)) {
       digest.add(block);
       await write(block);
     }

@@ -9,7 +9,7 @@
 // replaces it. Failures to read or keep it are ignored (and traced): the
 // network remains the way to the collection.
 
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { fileBlocks } from './digest';
 import { trace, type ImageFacts } from '../wire';
 
@@ -92,6 +92,7 @@ export async function keepSpare(url: string, dbver: string, bytes: Uint8Array): 
  */
 export async function keepImage(
   url: string,
+  sqlite3: Sqlite3Static,
   db: Database,
   facts: Omit<ImageFacts, 'size'>,
 ): Promise<void> {
@@ -105,7 +106,7 @@ export async function keepImage(
     const writing = (async () => {
       try {
         // Each block is compressed before its buffer is filled again with the next pages.
-        for await (const block of fileBlocks(db)) {
+        for await (const block of fileBlocks(sqlite3, db)) {
           await writer.write(block as Uint8Array<ArrayBuffer>);
         }
         await writer.close();
