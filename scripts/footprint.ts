@@ -67,20 +67,25 @@ async function visit(
     const sizes: Record<string, number> = {};
     type Folder = { entries(): AsyncIterable<[string, FileSystemHandle]> };
     // Every file of the private file system; the engine's pool of files (opaque names) together.
+    // A list of folders to walk, not a function: the page is given this code as text.
     let pooled = 0;
-    const walk = async (folder: Folder, path: string): Promise<void> => {
+    const folders: [Folder, string][] = [
+      [(await navigator.storage.getDirectory()) as unknown as Folder, ''],
+    ];
+    for (let next = folders.pop(); next; next = folders.pop()) {
+      const [folder, path] = next;
       for await (const [name, handle] of folder.entries()) {
-        const size = async (): Promise<number> =>
-          (await (handle as FileSystemFileHandle).getFile()).size;
-        if (handle.kind === 'directory') await walk(handle as unknown as Folder, `${path}${name}/`);
-        else if (path.startsWith('.chronelle/')) {
+        if (handle.kind === 'directory') {
+          folders.push([handle as unknown as Folder, `${path}${name}/`]);
+          continue;
+        }
+        const size = (await (handle as FileSystemFileHandle).getFile()).size;
+        if (path.startsWith('.chronelle/')) {
           pooled++;
-          sizes[`the engine's pool of files`] =
-            (sizes[`the engine's pool of files`] ?? 0) + (await size());
-        } else sizes[`private file ${path}${name}`] = await size();
+          sizes[`the engine's pool of files`] = (sizes[`the engine's pool of files`] ?? 0) + size;
+        } else sizes[`private file ${path}${name}`] = size;
       }
-    };
-    await walk((await navigator.storage.getDirectory()) as unknown as Folder, '');
+    }
     sizes[`(files in the pool: ${pooled})`] = 0;
     for (const name of await caches.keys()) {
       let total = 0;

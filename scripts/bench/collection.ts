@@ -7,7 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildDocument, type ArticleRow, type NewspaperRow } from '../collection/index.ts';
-import { textSource, writeImage, type ImageFacts } from '../collection/image.ts';
+import type { ImageFacts } from '../collection/image.ts';
 
 export interface Collection {
   readonly label: string;
@@ -31,6 +31,7 @@ export async function withImage(c: Collection): Promise<Collection> {
   const file = join(IMAGES, `${c.header.dbver}.db.gz`);
   const factsFile = `${file}.json`;
   if (!existsSync(factsFile)) {
+    const { textSource, writeImage } = await import('../collection/image.ts');
     const made = await writeImage(textSource(c.text), file);
     if (!('facts' in made))
       throw new Error(`no image of the ${c.label} collection: ${made.problem}`);

@@ -108,18 +108,23 @@ async function start(
 
 /**
  * Waits until the collection is kept, so that the next visit finds it: the
- * database is a file of the pool once the first listing is written, and its
- * spare copy comes into the app's cache as the image is read.
+ * database is a file of the pool once the first listing is written (or, in
+ * memory, its stored copy has its digest beside it), and its spare copy comes
+ * into the app's cache once the core is quiet.
  */
 async function stored(page: Page): Promise<void> {
   const kept = (): Promise<boolean> =>
     page.evaluate(async () => {
-      try {
-        await (await navigator.storage.getDirectory()).getDirectoryHandle('.chronelle');
-        return (await (await caches.open('chronelle-collection')).keys()).length > 0;
-      } catch {
-        return false;
-      }
+      const root = await navigator.storage.getDirectory();
+      const database = await Promise.any([
+        root.getDirectoryHandle('.chronelle'),
+        root.getFileHandle('journaux.db.sha256'),
+      ]).then(
+        () => true,
+        () => false,
+      );
+      const spare = (await (await caches.open('chronelle-collection')).keys()).length > 0;
+      return database && spare;
     });
   for (const until = Date.now() + 120_000; Date.now() < until;) {
     if (await kept()) return;
