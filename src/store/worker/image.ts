@@ -11,6 +11,7 @@ import { trace, type DatasetHeader, type ImageFacts } from '../wire';
 import { BlockDigest, blocksOf, DIGEST_BLOCK } from './digest';
 import { watchedDownload } from './document';
 import { readVersion } from './meta';
+import { giveBytes } from './snapshot';
 import { reportProgress } from './progress';
 import { dropSpare, spareImage } from './spare';
 
@@ -165,7 +166,7 @@ export async function imageInMemory(
   blocks: AsyncIterator<Uint8Array>,
   facts: ImageFacts,
 ): Promise<Database> {
-  const { capi, wasm } = sqlite3;
+  const { wasm } = sqlite3;
   const p = wasm.alloc(facts.size) as number;
   let at = 0;
   try {
@@ -179,15 +180,7 @@ export async function imageInMemory(
     throw e;
   }
   const db = new sqlite3.oo1.DB(':memory:');
-  // SQLite owns the bytes from here, and frees them even when it refuses them.
-  const rc = capi.sqlite3_deserialize(
-    db.pointer as number,
-    'main',
-    p,
-    at,
-    at,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
+  const rc = giveBytes(sqlite3, db, p, at);
   if (rc !== 0 || readVersion(db) !== facts.dbver) {
     db.close();
     throw new ImageProblem('not the image named');
