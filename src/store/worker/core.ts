@@ -226,7 +226,14 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
   function saveSnapshot(): void {
     const { save } = options;
     if (!save) return;
-    const bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer as number);
+    let bytes: Uint8Array;
+    try {
+      bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer as number);
+    } catch (e) {
+      // The import still answers: the app reads what the database holds.
+      trace('the stored copy was not made: the next start imports again', e);
+      return;
+    }
     // The snapshot is written behind the answer; the app reads from memory meanwhile.
     saving = saving
       .then(async () => save(bytes, await digestOf(bytes)))
