@@ -118,7 +118,8 @@ const offline = VitePWA({
     start_url: './',
     scope: './',
     display: 'standalone',
-    orientation: 'portrait',
+    // No orientation: the installed app turns with the phone, as the layout follows the
+    // window, and keeps to the system's rotation lock ("any" would override that lock).
     theme_color: '#7a1f1f',
     // The page's own paper colour (--paper in src/styles.css), so the splash screen matches it.
     background_color: '#fbf8f1',

@@ -46,7 +46,13 @@ const CLIQUABLES = [
 
 export function Main(): void {
   byId(FrmGeneral.resultat).style.padding = '6px';
-  if (!partageDisponible()) byId<HTMLButtonElement>(FrmInfo.BoutonPartager).disabled = true;
+  if (!partageDisponible()) {
+    const partager = byId<HTMLButtonElement>(FrmInfo.BoutonPartager);
+    partager.disabled = true;
+    // Said beside it, and read with it.
+    setVisible(FrmInfo.LabelPartage, true);
+    partager.setAttribute('aria-describedby', FrmInfo.LabelPartage);
+  }
   for (const id of CLIQUABLES) byId(id).style.cursor = 'pointer';
   // The criteria flags and the switches that show them (the other state starts at its values).
   criteresParDefaut();

@@ -2,6 +2,7 @@
 // from the window size first, then written, so one run costs one layout.
 
 import { CalculerLigne } from '../reader';
+import { reagencer } from './reagencement';
 import {
   byId,
   BUSY_IMAGES,
@@ -53,7 +54,7 @@ const GAUCHES_DE_DESSIN: readonly [number, readonly ControlId[]][] = [
   [200, [FrmInfo.LabelNoVersion1, FrmInfo.LabelNoVersion2]],
   [210, [FrmRecherche.nBJournaux, FrmRecherche.nbArticles]],
   [216, [FrmRecherche.SelectAn1, FrmRecherche.SelectAn2]],
-  [218, [FrmInfo.BoutonPartager]],
+  [218, [FrmInfo.BoutonPartager, FrmInfo.LabelPartage]],
   [230, [FrmRecherche.FlipPrecedent, FrmRecherche.FlipMotEntier, FrmRecherche.FlipCaseAccentues]],
   [
     285,
@@ -101,11 +102,12 @@ const CADRES = { gauche: 8, marges: 16 };
 // and scroll: below LARGEUR_LECTURE the reading screen's right-hand buttons
 // would lie over the day selectors and the counter; below LARGEUR_COLONNE the
 // centred column's first controls would start left of the screen; below the
-// two heights, the rows placed by a share of the height would meet.
+// two heights, the rows placed by a share of the height would meet (and the
+// about screen's last row, 4 % high, would leave its line under 24 px to tap).
 const LARGEUR_LECTURE = 325;
 const LARGEUR_COLONNE = 300;
 const HAUTEUR_RECHERCHE = 460;
-const HAUTEUR_INFO = 570;
+const HAUTEUR_INFO = 600;
 
 /** The window size and font size the controls were last placed for. */
 let placesPour = '';
@@ -181,4 +183,5 @@ export function ModifieOrientation(): void {
   ]) {
     place(id, { left: CADRES.gauche, width: colonne - CADRES.marges });
   }
+  reagencer();
 }

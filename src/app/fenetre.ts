@@ -17,6 +17,8 @@ import {
   HeaderBarSplash,
   brancherNavigation,
 } from './navigation';
+import { brancherReagencement } from './reagencement';
+import { brancherPreparation } from './preparation';
 import {
   construireFrmApercu,
   construireFrmDates,
@@ -50,5 +52,7 @@ export function construireFenetre(root: HTMLElement): void {
   brancherAPropos();
   brancherMesArticles();
   brancherApercu();
+  brancherPreparation();
+  brancherReagencement(root);
   switchTo(FrmGeneral.FrmGeneral);
 }

@@ -29,6 +29,9 @@ export const FrmGeneral = names(
   'resultat',
   'imageAttente1',
   'PictureTest',
+  'Preparation',
+  'LabelPreparation',
+  'BarrePreparation',
 );
 
 const [fr, de, en, pl, it] = LANGUAGES;
@@ -125,6 +128,7 @@ export const FrmInfo = names(
   'LabelInfo2',
   'Logo',
   'BoutonPartager',
+  'LabelPartage',
   'LabelDeveloppement',
   'LabeVersion',
 );

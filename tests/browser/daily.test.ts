@@ -14,6 +14,7 @@ import {
   openApp,
   paneText,
   phoneContext,
+  serveWhenReleased,
   text,
   waitForListing,
 } from './harness';
@@ -220,23 +221,6 @@ describe('the highlight over a listing still being written', () => {
     await context.close();
   });
 });
-
-/**
- * Serves the fixture with its document held back, as a slow first download
- * would, until the test calls the function given back.
- */
-async function serveWhenReleased(context: BrowserContext, f: Fixture): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route('**/data/journaux.header.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(f.header) }),
-  );
-  await context.route('**/data/journaux.json', async (route) => {
-    await released;
-    await route.fulfill({ contentType: 'application/json', body: f.text });
-  });
-  return release;
-}
 
 describe('a search asked for during the start', () => {
   async function earlyStart(): Promise<{

@@ -206,3 +206,20 @@ export async function waitForEntries(page: Page, counter: string, entries: numbe
     { timeout: 30_000, polling: 50 },
   );
 }
+
+/**
+ * Serves the fixture with its document held back, as a slow first download
+ * would, until the test calls the function given back.
+ */
+export async function serveWhenReleased(context: BrowserContext, f: Fixture): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/data/journaux.header.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(f.header) }),
+  );
+  await context.route('**/data/journaux.json', async (route) => {
+    await released;
+    await route.fulfill({ contentType: 'application/json', body: f.text });
+  });
+  return release;
+}

@@ -69,7 +69,7 @@ describe('the offline app', () => {
       name: string;
       short_name: string;
       lang: string;
-      orientation: string;
+      orientation?: string;
       theme_color: string;
       display: string;
       icons: { src: string; type: string; purpose: string }[];
@@ -78,9 +78,10 @@ describe('the offline app', () => {
       name: 'Chronelle',
       short_name: 'Chronelle',
       lang: 'fr',
-      orientation: 'portrait',
       display: 'standalone',
     });
+    // Nothing locks the installed app to one orientation.
+    expect(m.orientation).toBeUndefined();
     expect(m.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
     // The PNG drawings of these two are checked in install.test.ts.
     const svgs = m.icons.filter((i) => i.type === 'image/svg+xml');

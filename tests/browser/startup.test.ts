@@ -3,7 +3,15 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openApp, text, waitForListing, serveFixture, fixture } from './harness';
+import {
+  launch,
+  openApp,
+  text,
+  waitForListing,
+  serveFixture,
+  serveWhenReleased,
+  fixture,
+} from './harness';
 import { petiteCollection } from './fixtures';
 
 let browser: Browser;
@@ -108,15 +116,7 @@ describe('start-up', () => {
   it('lists nothing before the database is open, then lists the day chosen meanwhile', async () => {
     const f = petiteCollection();
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await context.route('**/data/journaux.header.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(f.header) }),
-    );
-    await context.route('**/data/journaux.json', async (route) => {
-      await held;
-      await route.fulfill({ contentType: 'application/json', body: f.text });
-    });
+    const release = await serveWhenReleased(context, f);
     const page = await context.newPage();
     await page.clock.setFixedTime(new Date('2027-03-04T10:00:00'));
     await page.goto((await import('vitest')).inject('baseUrl'));

@@ -26,12 +26,23 @@ export const RETOUR_JOURNAUX: BarButton = {
 export interface Place extends Box {
   /** A top given as a share of the window height, in %. */
   hautPct?: number;
+  /**
+   * For a label: how far its box may grow down, a CSS length (the room to the
+   * next row), so that a taller text takes it; its height is then the least.
+   */
+  hauteurMax?: string;
 }
 
 function positionner(el: HTMLElement, ou: Place): HTMLElement {
   el.classList.add('ctl');
   place(el, ou);
   if (ou.hautPct !== undefined) el.style.top = `${ou.hautPct}%`;
+  if (ou.hauteurMax !== undefined) {
+    el.classList.add('grandit');
+    el.style.height = '';
+    if (ou.height !== undefined) el.style.minHeight = `${ou.height}px`;
+    el.style.setProperty('--hauteur-max', ou.hauteurMax);
+  }
   return el;
 }
 

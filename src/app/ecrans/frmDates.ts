@@ -25,7 +25,8 @@ export function construireFrmDates(onBar: (value: string) => void): HTMLElement 
   entete.element.classList.add('grid-head');
   const table = registerGrid(new Grid(FrmDates.TableDates, 5, 1, FIFTHS));
   placer(entete.element, { left: 4, top: 48, height: 31 });
-  placer(table.element, { left: 4, top: 80 }).classList.add('grid-scroll');
+  // Years and counts: numbers, each on one line.
+  placer(table.element, { left: 4, top: 80 }).classList.add('grid-scroll', 'grid-numbers');
   return ecran(
     FrmDates.FrmDates,
     { name: 'Années et trimestres', bar },

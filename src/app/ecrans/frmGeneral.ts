@@ -3,6 +3,7 @@
 import { h, FrmGeneral } from '../../shell';
 import { placer, imageAttente, boutonIcone, etiquette, ecran, listeDeroulante } from './controles';
 import { ITEMS_JOURS, ITEMS_MOIS } from './elements';
+import { lignePreparation } from '../preparation';
 import { porteApercu } from './frmApercu';
 import { boutonsMesArticles } from './frmMesArticles';
 
@@ -117,6 +118,8 @@ export function construireFrmGeneral(): HTMLElement {
     porteApercu(),
     next,
     container,
+    // Under the counter, over the pane's top, while the pane is still empty.
+    lignePreparation(),
     imageAttente(FrmGeneral.imageAttente1, true),
     placer(canvas, { left: 9, top: 418, width: 25, height: 26 }),
   );

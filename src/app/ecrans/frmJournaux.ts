@@ -19,7 +19,8 @@ export function construireFrmJournaux(onBar: (value: string) => void): HTMLEleme
   const titres = registerGrid(new Grid(FrmJournaux.TableTitres, 2, 2, ['78%', '22%']));
   const codes = registerGrid(new Grid(FrmJournaux.TableCodeJournal, 1, 2));
   placer(entete.element, { left: 4, top: 48, height: 31 });
-  placer(titres.element, { left: 4, top: 80 }).classList.add('grid-scroll');
+  // Titles wrap; their counts stand on one line.
+  placer(titres.element, { left: 4, top: 80 }).classList.add('grid-scroll', 'grid-counts');
   return ecran(
     FrmJournaux.FrmJournaux,
     { name: 'Titres de presse', bar },

@@ -45,6 +45,20 @@ const ORDRE_TABULATION: readonly string[] = [
   FrmRecherche.BoutonListeJournaux,
 ];
 
+/** A row of the period: its label and its date, both growing down to `hauteurMax`. */
+function lignePeriode(
+  label: ControlId,
+  texte: string,
+  date: ControlId,
+  hautPct: number,
+  hauteurMax: string,
+): HTMLElement[] {
+  return [
+    etiquette(label, texte, { hautPct, width: 20, height: 19, hauteurMax }),
+    etiquette(date, '', { hautPct, width: 245, height: 19, hauteurMax }, { centre: true }),
+  ];
+}
+
 /** The single-date toggle's two labels: each says the mode it stands for and whether it is on. */
 function basculeDateUnique(
   id: ControlId,
@@ -120,7 +134,7 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
     etiquette(
       FrmRecherche.LabelRecherche,
       'Par texte',
-      { hautPct: 10, width: 288 },
+      { hautPct: 10, width: 288, hauteurMax: 'calc(5% - 1px)' },
       { gras: true, centre: true },
     ),
     champTexte(
@@ -147,6 +161,7 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
       hautPct: 30,
       width: 218,
       height: 24,
+      hauteurMax: 'calc(6% - 1px)',
     }),
     interrupteurCritere(FrmRecherche.FlipPrecedent, 'Sur recherche précédente', {
       hautPct: 30,
@@ -156,12 +171,14 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
       hautPct: 36,
       width: 218,
       height: 24,
+      hauteurMax: 'calc(6% - 1px)',
     }),
     interrupteurCritere(FrmRecherche.FlipMotEntier, 'Mot entier', { hautPct: 36, height: 24 }),
     etiquette(FrmRecherche.LabelCaracteresAccentues, '- Caractères accentués :', {
       hautPct: 42,
       width: 218,
       height: 27,
+      hauteurMax: 'calc(6% - 2px)',
     }),
     interrupteurCritere(FrmRecherche.FlipCaseAccentues, 'Caractères accentués', {
       hautPct: 42,
@@ -170,7 +187,7 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
     etiquette(
       FrmRecherche.LabelRecherche2,
       'Par période ou date',
-      { hautPct: 49, width: 288 },
+      { hautPct: 49, width: 288, hauteurMax: 'calc(4% - 1px)' },
       { gras: true, centre: true },
     ),
     etiquette(FrmRecherche.LabelDu2, 'du', { hautPct: 53, width: 20, height: 32 }),
@@ -206,33 +223,27 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
     etiquette(
       FrmRecherche.LabelRecherche3,
       'Par année ou trimestre',
-      { hautPct: 69, width: 288 },
+      { hautPct: 69, width: 288, hauteurMax: 'calc(4% - 1px)' },
       { gras: true, centre: true },
     ),
-    etiquette(FrmRecherche.LabelDu, 'du', { hautPct: 73, width: 20, height: 19 }),
-    etiquette(
-      FrmRecherche.DateDebut,
-      '',
-      { hautPct: 73, width: 245, height: 19 },
-      { centre: true },
-    ),
+    // Each may grow down to the next row, or to its panel's end.
+    ...lignePeriode(FrmRecherche.LabelDu, 'du', FrmRecherche.DateDebut, 73, 'calc(5% - 1px)'),
     boutonIcone(FrmRecherche.BoutonListeDates, 'grid', 'Années et trimestres', {
       hautPct: 74,
       width: 28,
       height: 30,
     }),
-    etiquette(FrmRecherche.LabelAu, 'au', { hautPct: 78, width: 20, height: 19 }),
-    etiquette(FrmRecherche.DateFin, '', { hautPct: 78, width: 245, height: 19 }, { centre: true }),
+    ...lignePeriode(FrmRecherche.LabelAu, 'au', FrmRecherche.DateFin, 78, 'calc(4% - 1px)'),
     etiquette(
       FrmRecherche.LabelTitrePresse,
       'Par titre de presse :',
-      { hautPct: 83, width: 220, height: 30 },
+      { hautPct: 83, width: 220, height: 30, hauteurMax: 'calc(6% - 1px)' },
       { gras: true },
     ),
     etiquette(
       FrmRecherche.nBJournaux,
       '',
-      { hautPct: 83, width: 62, height: 30 },
+      { hautPct: 83, width: 62, height: 30, hauteurMax: 'calc(6% - 1px)' },
       { gras: true, droite: true },
     ),
     boutonIcone(FrmRecherche.BoutonListeJournaux, 'bars', 'Titres de presse', {
@@ -240,14 +251,25 @@ export function construireFrmRecherche(onBar: (value: string) => void): HTMLElem
       width: 28,
       height: 30,
     }),
-    etiquette(FrmRecherche.LabelArticles, 'Articles :', { hautPct: 89, width: 180, height: 16 }),
+    etiquette(FrmRecherche.LabelArticles, 'Articles :', {
+      hautPct: 89,
+      width: 180,
+      height: 16,
+      hauteurMax: 'calc(5% - 1px)',
+    }),
     etiquette(
       FrmRecherche.nbArticles,
       '',
-      { hautPct: 89, width: 65, height: 16 },
+      { hautPct: 89, width: 65, height: 16, hauteurMax: 'calc(5% - 1px)' },
       { gras: true, droite: true },
     ),
-    etiquette(FrmRecherche.LabelLangue, 'Langues : ', { hautPct: 94, height: 20 }),
+    // As wide as the room before the first flag, at 85.
+    etiquette(FrmRecherche.LabelLangue, 'Langues : ', {
+      hautPct: 94,
+      width: 73,
+      height: 20,
+      hauteurMax: 'calc(6% - 2px)',
+    }),
     ...flags,
     boutonIcone(FrmRecherche.boutonReset, 'cross', 'Effacer les critères', {
       hautPct: 94,
