@@ -41,11 +41,13 @@ export const SILENCE_LIMIT_MS = 10_000;
  * A download's body, which fails with a LoadProblem as soon as the download
  * has been silent for SILENCE_LIMIT_MS, before its answer or between two of
  * its bytes; `abort` gives it up at once. Its bytes are reported as they
- * come, against `total` when it is given, or the length the answer announces.
+ * come, against the total known beforehand (`plain`: the bytes sent as they
+ * are; `decoded`: the bytes once the browser has undone the answer's own
+ * compression), or the length the answer announces.
  */
 export async function watchedDownload(
   url: string,
-  total?: number,
+  total: { plain?: number; decoded?: number } = {},
 ): Promise<{ body: ReadableStream<Uint8Array<ArrayBuffer>>; abort: () => void }> {
   const abort = new AbortController();
   let stalled = false;
@@ -76,8 +78,10 @@ export async function watchedDownload(
     if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
     // The length announced counts the bytes on the wire, which a compressed answer does not give here.
     const length = Number(res.headers.get('Content-Length'));
-    const encoded = res.headers.has('Content-Encoding');
-    expected = encoded ? null : (total ?? (length > 0 ? length : null));
+    const expectedOf = res.headers.has('Content-Encoding')
+      ? total.decoded
+      : (total.plain ?? (length > 0 ? length : undefined));
+    expected = expectedOf ?? null;
     source = res.body ?? new Response(await res.arrayBuffer()).body!;
   } catch (e) {
     throw problem(e);

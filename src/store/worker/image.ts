@@ -151,7 +151,7 @@ export async function fromSpare<T>(url: string, dbver: string, fill: Fill<T>): P
 
 /** Gives `fill` the blocks of the image downloaded, as the header names it. */
 export async function fromNetwork<T>(url: string, facts: ImageFacts, fill: Fill<T>): Promise<T> {
-  const { body, abort } = await watchedDownload(url, facts.bytes);
+  const { body, abort } = await watchedDownload(url, { plain: facts.bytes, decoded: facts.size });
   try {
     return await fill(verified(imageBlocks(body), facts), facts);
   } catch (e) {
