@@ -113,9 +113,11 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
       c.record(file, taken);
       current = { file, digest: taken };
     } catch (e) {
-      // Unrecorded, it is still read in this session.
+      // Unrecorded, it is still read in this session; the former file stays the recorded one.
       trace('the new collection file was not recorded: the next start imports again', e);
       current = null;
+      switchTo(to);
+      return;
     }
     switchTo(to);
     if (former && former.file !== file) c.remove(former.file);
@@ -352,8 +354,8 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
 }
 
 /**
- * The collection's file, opened, when its schema and bookkeeping read; a
- * file that does not open is forgotten, and imported again.
+ * The collection's file, opened, when its schema reads; a file that does not
+ * open is forgotten, and imported again.
  */
 export function openStored(files: CollectionFiles, file: string): Database | null {
   let db: Database | null = null;
