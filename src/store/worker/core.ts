@@ -20,10 +20,12 @@ import {
   type Expanded,
   type ImportDocument,
 } from './importer';
+import type { EndsMemo } from './ends';
 import { readVersion } from './meta';
 import { whenQuiet } from './quiet';
 import { keepImage } from './spare';
 import {
+  isQuery,
   isTracing,
   trace,
   type ImageFacts,
@@ -77,24 +79,27 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     if (isTracing()) trace('SQLite: ' + args.join(' '));
   };
   const { files } = options;
-  let db = first;
-  let tx = connect(first);
-  let saving: Promise<void> = Promise.resolve();
   /** The file the core reads, as the bookkeeping records it; null in memory, or before any import. */
   let current: Recorded | null = files ? files.recorded() : null;
+  let db = first;
+  /** The ends found in the file read, recorded beside it (ends.ts). */
+  let memo: EndsMemo | undefined;
+  let tx = connect(first, current?.file);
+  let saving: Promise<void> = Promise.resolve();
   let released = false;
 
-  function connect(to: Database): ReturnType<typeof createTransactions> {
+  function connect(to: Database, file?: string): ReturnType<typeof createTransactions> {
     registerFold(sqlite3, to);
-    return createTransactions(sqlite3, to);
+    memo = files && file ? files.endsOf(file) : undefined;
+    return createTransactions(sqlite3, to, memo);
   }
 
-  /** Reads from `to` from now on; the former database is closed. */
-  function switchTo(to: Database): void {
+  /** Reads from `to` (the pool's `file`, when it is one) from now on; the former database is closed. */
+  function switchTo(to: Database, file?: string): void {
     tx.clear();
     db.close();
     db = to;
-    tx = connect(to);
+    tx = connect(to, file);
   }
 
   /** The recorded version of the collection: "none" when the store keeps none. */
@@ -119,7 +124,7 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
       switchTo(to);
       return;
     }
-    switchTo(to);
+    switchTo(to, file);
     if (former && former.file !== file) c.remove(former.file);
   }
 
@@ -265,6 +270,8 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
 
   return {
     run(statements) {
+      // A request that may write ends what the ends recorded say of the file.
+      if (memo && statements.some((st) => !isQuery(st.sql))) memo.clear();
       tx.begin();
       let outcomes: WireOutcome[];
       try {
@@ -331,7 +338,7 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
       }
       released = false;
       db = openRecorded(files) ?? new sqlite3.oo1.DB(':memory:');
-      tx = connect(db);
+      tx = connect(db, current?.file);
     },
     async close() {
       await saving;

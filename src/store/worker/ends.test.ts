@@ -12,7 +12,10 @@ import {
   DbError,
   type ResultSet,
 } from '../index';
-import { createMemoryEngine } from './index';
+import { createMemoryEngine, loadSqlite } from './index';
+import type { Ends, EndsMemo } from './ends';
+import { createTransactions } from './transactions';
+import { resultSet } from '../page/results';
 import { collection, HEADER, flush } from '../testing';
 
 function answer(sql: string, ends: boolean): Promise<ResultSet> {
@@ -95,5 +98,48 @@ describe('a statement read at its ends', () => {
       message: 'no such table: nulle_part',
       sql: missing,
     });
+  });
+});
+
+describe('ends recorded beside the file', () => {
+  const SQL = 'SELECT * FROM articles ORDER BY DATE';
+
+  /** A connection over the rows, with a memo kept in a Map. */
+  async function connection(rows: [string, string][]) {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:');
+    db.exec('CREATE TABLE articles (date TEXT, texte TEXT)');
+    for (const row of rows) db.exec({ sql: 'INSERT INTO articles VALUES (?, ?)', bind: row });
+    const kept = new Map<string, Ends>();
+    const memo: EndsMemo = {
+      get: (sql) => kept.get(sql) ?? null,
+      set: (sql, ends) => void kept.set(sql, ends),
+      clear: () => kept.clear(),
+    };
+    const tx = createTransactions(sqlite3, db, memo);
+    const ends = (): unknown => {
+      const outcome = tx.runOne({ sql: SQL, onlyEnds: true });
+      if (!outcome.ok) return outcome.message;
+      const r = resultSet(outcome.columns, outcome.rows);
+      return [r.length, r.item(0)?.texte, r.length > 1 ? r.item(r.length - 1).texte : undefined];
+    };
+    return { db, kept, ends };
+  }
+
+  it('are found once, then read by their rowids; ends that name no row are found again', async () => {
+    const { db, kept, ends } = await connection([
+      ['1900/01/02', 'b'],
+      ['1900/01/01', 'a'],
+      ['1900/01/03', 'c'],
+    ]);
+    expect(ends()).toEqual([3, 'a', 'c']);
+    expect(kept.get(SQL)).toEqual({ count: 3, first: 2, last: 3 });
+    // Read from what is recorded, whatever it says.
+    kept.set(SQL, { count: 3, first: 1, last: 1 });
+    expect(ends()).toEqual([3, 'b', 'b']);
+    // A row recorded that is gone: found again, and recorded anew.
+    db.exec('DELETE FROM articles WHERE rowid = 1');
+    expect(ends()).toEqual([2, 'a', 'c']);
+    expect(kept.get(SQL)).toEqual({ count: 2, first: 2, last: 3 });
   });
 });

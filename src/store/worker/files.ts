@@ -9,6 +9,7 @@
 
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { prepareFresh } from './importer';
+import type { EndsMemo } from './ends';
 import type { Pool } from './pool';
 import { trace } from '../wire';
 
@@ -57,6 +58,11 @@ export class CollectionFiles {
     const db = this.connect(INDEX, 'c');
     try {
       db.exec('CREATE TABLE IF NOT EXISTS current (file TEXT NOT NULL, digest TEXT NOT NULL)');
+      // The ends of statements read at their ends (ends.ts), found once per file.
+      db.exec(
+        'CREATE TABLE IF NOT EXISTS ends (file TEXT NOT NULL, sql TEXT NOT NULL,' +
+          ' count INTEGER NOT NULL, first INTEGER, last INTEGER, PRIMARY KEY (file, sql))',
+      );
       db.selectValue('SELECT count(*) FROM current');
     } catch (e) {
       db.close();
@@ -125,12 +131,53 @@ export class CollectionFiles {
         sql: 'INSERT INTO current (file, digest) VALUES (?, ?)',
         bind: [file, digest],
       });
+      this.index.exec({ sql: 'DELETE FROM ends WHERE file <> ?', bind: [file] });
     });
   }
 
   /** Forgets the recorded collection: the next start imports it again. */
   forget(): void {
     this.index.exec('DELETE FROM current');
+    this.index.exec('DELETE FROM ends');
+  }
+
+  /**
+   * The ends found in `file` (ends.ts), recorded beside it: the file is
+   * written by its import only, so they hold until a request writes. Failures
+   * to record them are traced: they are found again.
+   */
+  endsOf(file: string): EndsMemo {
+    const keep = (what: string, run: () => void): void => {
+      try {
+        run();
+      } catch (e) {
+        trace(`the ends of a statement were not ${what}`, e);
+      }
+    };
+    const number = (v: unknown): number | null => (v === null ? null : Number(v));
+    return {
+      get: (sql) => {
+        let row: unknown[] | undefined;
+        keep('read', () => {
+          row = this.index.selectArray(
+            'SELECT count, first, last FROM ends WHERE file = ? AND sql = ?',
+            [file, sql],
+          );
+        });
+        return row ? { count: Number(row[0]), first: number(row[1]), last: number(row[2]) } : null;
+      },
+      set: (sql, ends) =>
+        keep('recorded', () =>
+          this.index.exec({
+            sql: 'INSERT OR REPLACE INTO ends (file, sql, count, first, last) VALUES (?, ?, ?, ?, ?)',
+            bind: [file, sql, ends.count, ends.first, ends.last],
+          }),
+        ),
+      clear: () =>
+        keep('forgotten', () =>
+          this.index.exec({ sql: 'DELETE FROM ends WHERE file = ?', bind: [file] }),
+        ),
+    };
   }
 
   /** Removes a closed file and its journal from the pool. */
