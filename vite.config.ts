@@ -1,6 +1,7 @@
 // Builds and serves Chronelle. The collection document is not part of the
-// source tree: `npm run dataset` writes it (or names the DATASET file), and the
-// plugin below serves it as /data/journaux.json beside its small header.
+// source tree: `npm run dataset` writes it (or names the DATASET file) with the
+// image of its database, and the plugin below serves them as
+// /data/journaux.json and /data/journaux.db.gz beside their small header.
 import { defineConfig, type Plugin } from 'vite';
 import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -17,9 +18,27 @@ function datasetPath(): string {
   return resolve(root, 'generated/journaux.json');
 }
 
-const served: Record<string, () => string> = {
+const headerPath = (): string => resolve(root, 'generated/journaux.header.json');
+
+/** The image, when the header names one: a document of which a statement fails has none. */
+function imagePath(): string | null {
+  const image = resolve(root, 'generated/journaux.db.gz');
+  const header = JSON.parse(readFileSync(headerPath(), 'utf8')) as { image?: unknown };
+  return header.image && existsSync(image) ? image : null;
+}
+
+const served: Record<string, () => string | null> = {
   '/data/journaux.json': datasetPath,
-  '/data/journaux.header.json': () => resolve(root, 'generated/journaux.header.json'),
+  '/data/journaux.header.json': headerPath,
+  '/data/journaux.db.gz': imagePath,
+};
+
+/**
+ * The headers each is served with: the image as its database compressed for
+ * the wire, which the browser decompresses, as a static server does a .gz file.
+ */
+const headers: Record<string, Record<string, string>> = {
+  '/data/journaux.db.gz': { 'Content-Type': 'application/vnd.sqlite3', 'Content-Encoding': 'gzip' },
 };
 
 function collection(): Plugin {
@@ -29,10 +48,14 @@ function collection(): Plugin {
     next: () => void,
   ): void => {
     const path = (req.url ?? '').split('?')[0] ?? '';
-    const file = served[path];
+    const file = served[path]?.();
     if (!file) return next();
-    res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    createReadStream(file()).pipe(res);
+    for (const [name, value] of Object.entries(
+      headers[path] ?? { 'Content-Type': 'application/json; charset=utf-8' },
+    )) {
+      res.setHeader(name, value);
+    }
+    createReadStream(file).pipe(res);
   };
   return {
     name: 'chronelle-collection',
@@ -41,7 +64,9 @@ function collection(): Plugin {
     },
     generateBundle() {
       for (const [url, file] of Object.entries(served)) {
-        this.emitFile({ type: 'asset', fileName: url.slice(1), source: readFileSync(file()) });
+        const path = file();
+        if (path)
+          this.emitFile({ type: 'asset', fileName: url.slice(1), source: readFileSync(path) });
       }
     },
   };
@@ -73,8 +98,8 @@ function versionFile(): Plugin {
 
 // The installable app: the shell and the SQLite engine are precached so that
 // the app starts and reads without a network. The collection document is not:
-// it is downloaded once, by the import, which keeps the database and a
-// compressed spare copy of the document (src/store/spare.ts).
+// it is downloaded once, by the import (the image of its database when there is
+// one), which keeps the database and a compressed spare copy (src/store/worker/spare.ts).
 const offline = VitePWA({
   // The test run sets NODE_ENV to "test"; its build is still the shipped one.
   mode: 'production',
@@ -117,6 +142,7 @@ const offline = VitePWA({
       '**/node_modules/**',
       'assets/sqlite3-opfs-async-proxy-*.js',
       'data/journaux.json',
+      'data/journaux.db.gz',
     ],
     sourcemap: false,
     // Workbox's runtime inside sw.js: loaded apart, it would come through importScripts with a

@@ -1,31 +1,35 @@
 // `npm run bench`: builds the app, serves it over the shipped collection and
-// over one four times larger, drives a phone-sized headless Chromium through
-// what users wait for, and prints one line per figure against its goal; then
-// the same again with the CPU slowed four times, as a phone would run it.
+// over ones four and sixteen times larger, drives a phone-sized headless
+// Chromium through what users wait for, and prints one line per figure against
+// its goal; then the same again with the CPU slowed four times, as a phone
+// would run it (at sixteen times only when asked: it takes an hour there).
 
 import { execFileSync } from 'node:child_process';
 import { cpus, totalmem } from 'node:os';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium.ts';
-import { enlarged, shipped, type Collection } from './bench/collection.ts';
 import { archive, measureArchive } from './bench/archive.ts';
+import { enlarged, shipped, withImage, type Collection } from './bench/collection.ts';
 import { cpuSlowdown, type CpuSlowdown } from './bench/cpu.ts';
 import { MANY, NONE, run, type Samples } from './bench/figures.ts';
-import { buildAndServe } from './bench/server.ts';
+import { launchProfile, type Profile } from './bench/profile.ts';
+import { buildAndServe, serveCollections } from './bench/server.ts';
 import { formatLine, summarise, type Line } from './bench/stats.ts';
 
-// BENCH_RUNS and BENCH_ONLY_1X shorten a run while working on one figure.
+// BENCH_RUNS, BENCH_ONLY_1X and BENCH_SIZES ("1,16") shorten a run while working on one figure.
 // Nine runs by default: on a shared machine the engine's own times jump between two levels from one
 // query to the next, and a median of five falls on either.
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const ONLY_1X = process.env.BENCH_ONLY_1X === '1';
+const SIZES = (process.env.BENCH_ONLY_1X === '1' ? '1' : (process.env.BENCH_SIZES ?? '1,4,16'))
+  .split(',')
+  .map(Number);
 // BENCH_CPU_SLOWDOWN: how many times the CPU is slowed in the last runs (4; 1 leaves them out);
 // BENCH_ONLY_SLOWED=1 makes only those.
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const ONLY_SLOWED = process.env.BENCH_ONLY_SLOWED === '1';
 // BENCH_ARCHIVE=0 leaves out the archive of digitised pages (its runs: BENCH_ARCHIVE_RUNS).
 const ARCHIVE = process.env.BENCH_ARCHIVE !== '0';
+// BENCH_SLOWED_16X=1 adds the slowed runs at sixteen times.
+const SLOWED_16X = process.env.BENCH_SLOWED_16X === '1';
 const root = resolve(import.meta.dirname, '..');
 
 interface Measured {
@@ -99,7 +103,8 @@ function lines({ c, label, app, base }: Measured): Line[] {
       summary: summarise(app.memory ?? []),
       unit: 'MB',
       baseline: { name: 'document', value: c.bytes },
-      goal: { max: 4.5, on: 'ratio' },
+      // The largest listing's memory: at most twice the document at 1×, one and a half at 16×.
+      ...(LISTING_MEMORY[c.label] ? { goal: { max: LISTING_MEMORY[c.label]!, on: 'ratio' } } : {}),
     },
     // Where the peak lies: the two halves of figure 7's largest sample.
     { name: `7p. of which the page ${at}`, summary: s('memoryPage'), unit: 'MB' },
@@ -107,8 +112,12 @@ function lines({ c, label, app, base }: Measured): Line[] {
   ];
 }
 
+/** The goals on figure 7 and 11, peak memory against the document, by collection. */
+const LISTING_MEMORY: Record<string, number> = { '1×': 2, '16×': 1.5 };
+const START_MEMORY: Record<string, number> = { '16×': 0.5 };
+
 /** The figures added since: after the others, so that earlier outputs compare line by line. */
-function newLines({ label, app, base }: Measured): Line[] {
+function newLines({ c, label, app, base }: Measured): Line[] {
   const s = (name: string) => summarise(app[name] ?? []);
   const at = `(${label})`;
   return [
@@ -136,23 +145,40 @@ function newLines({ label, app, base }: Measured): Line[] {
       summary: s('day'),
       baseline: { name: 'its query', value: median(base, 'day') },
     },
+    {
+      name: `11. Peak memory at first start, page + worker ${at}`,
+      summary: s('memoryStart'),
+      unit: 'MB',
+      baseline: { name: 'document', value: c.bytes },
+      ...(START_MEMORY[c.label] ? { goal: { max: START_MEMORY[c.label]!, on: 'ratio' } } : {}),
+    },
+    { name: `11p. of which the page ${at}`, summary: s('memoryStartPage'), unit: 'MB' },
+    { name: `11w. of which the worker ${at}`, summary: s('memoryStartWorker'), unit: 'MB' },
   ];
 }
 
-/** Figure 8: each figure at 4× against the same figure at 1× (no goal). */
-function growth(one: Measured, four: Measured): string[] {
-  const names: [string, string][] = [
-    ['cold', '1. Cold start'],
-    ['warm', '2. Warm start'],
-    ['day', '3. Day step'],
-    ['searchMany', `4a. Search "${MANY}"`],
-    ['searchNone', `4b. Search "${NONE}"`],
-    ['foldedNone', `5. Search "${NONE}", accents ignored`],
+/**
+ * Figures 8 and 12: each figure at 4× (8) or 16× (12) against the same figure
+ * at 1×; at 16×, the first start is to stay within three times the 1× one, and
+ * the warm start within one and a half.
+ */
+function growth(one: Measured, more: Measured): string[] {
+  const names: [string, string, number | null][] = [
+    ['cold', '1. Cold start', 3],
+    ['warm', '2. Warm start', 1.5],
+    ['day', '3. Day step', null],
+    ['searchMany', `4a. Search "${MANY}"`, null],
+    ['searchNone', `4b. Search "${NONE}"`, null],
+    ['foldedNone', `5. Search "${NONE}", accents ignored`, null],
+    ['newspaper', '6a. Newspaper with the most articles', null],
   ];
+  const sixteen = more.c.label === '16×';
   const slowed = one.slowdown === null ? '' : ` (CPU ${one.slowdown}× slower)`;
-  return names.map(([key, label]) => {
-    const r = median(four.app, key) / median(one.app, key);
-    return `8. ${label}, 4× against 1×${slowed}: ratio ${r.toFixed(2)}`;
+  return names.map(([key, label, goal]) => {
+    const r = median(more.app, key) / median(one.app, key);
+    const verdict =
+      sixteen && goal !== null ? ` [goal ratio ≤ ${goal}: ${r <= goal ? 'met' : 'MISSED'}]` : '';
+    return `${sixteen ? 12 : 8}. ${label}, ${more.c.label} against 1×${slowed}: ratio ${r.toFixed(2)}${verdict}`;
   });
 }
 
@@ -167,7 +193,7 @@ function reached({ label, app }: Measured): Line[] {
 }
 
 async function measure(
-  browser: import('playwright-core').Browser,
+  profile: Profile,
   url: string,
   c: Collection,
   routed: boolean,
@@ -178,7 +204,7 @@ async function measure(
   const label = slow ? `${c.label}, CPU ${slow.rate}× slower` : c.label;
   for (let r = 0; r < RUNS; r++) {
     process.stderr.write(`  ${label} run ${r + 1}/${RUNS}\n`);
-    await run(browser, url, c, routed, app, base, slow);
+    await run(profile, url, c, routed, app, base, slow);
   }
   return { c, label, slowdown: slow?.rate ?? null, app, base };
 }
@@ -189,41 +215,75 @@ async function main(): Promise<void> {
     resolve(root, 'generated/journaux.json'),
     resolve(root, 'generated/journaux.header.json'),
   );
-  const four = enlarged(resolve(root, 'generated/journaux.json'), 4);
+  // The larger ones are routed, with images made as the publisher's tools make them.
+  const made: Collection[] = [];
+  for (const times of SIZES.filter((n) => n > 1)) {
+    process.stderr.write(`  making the ${times}× collection and its image\n`);
+    made.push(await withImage(enlarged(resolve(root, 'generated/journaux.json'), times)));
+  }
+  const pages = ARCHIVE ? await withImage(archive()) : null;
+  const files = Object.fromEntries(
+    [...made, ...(pages ? [pages] : [])].flatMap((c) => [
+      [
+        `/${c.label}/journaux.json`,
+        { body: c.text, headers: { 'Content-Type': 'application/json' } },
+      ],
+      [
+        `/${c.label}/journaux.db.gz`,
+        {
+          body: c.image!,
+          headers: { 'Content-Type': 'application/vnd.sqlite3', 'Content-Encoding': 'gzip' },
+        },
+      ],
+    ]),
+  );
+  const collections = await serveCollections(files);
+  const larger = made.map((c) => ({ ...c, servedAt: collections.url }));
+  const archived = pages ? { ...pages, servedAt: collections.url } : null;
   const served = await buildAndServe();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-  });
-  const slow = SLOWDOWN > 1 ? await cpuSlowdown(browser, SLOWDOWN) : null;
+  const profile = await launchProfile();
+  const slow = SLOWDOWN > 1 ? await cpuSlowdown(profile.browser, SLOWDOWN) : null;
   try {
     const full = !ONLY_SLOWED || !slow;
-    const m1 = full ? await measure(browser, served.url, one, false) : null;
-    const m4 = full && !ONLY_1X ? await measure(browser, served.url, four, true) : null;
-    const s1 = slow ? await measure(browser, served.url, one, false, slow) : null;
-    const s4 = slow && !ONLY_1X ? await measure(browser, served.url, four, true, slow) : null;
-    const pages = ARCHIVE ? archive() : null;
-    const a1 = pages && full ? await measureArchive(browser, served.url, pages, null) : null;
-    const as = pages && slow ? await measureArchive(browser, served.url, pages, slow) : null;
+    const sized = (c: Collection) => c.label !== '16×' || SLOWED_16X;
+    const measured: Measured[] = [];
+    const slowed: Measured[] = [];
+    if (full) {
+      if (SIZES.includes(1)) measured.push(await measure(profile, served.url, one, false));
+      for (const c of larger) measured.push(await measure(profile, served.url, c, true));
+    }
+    if (slow) {
+      if (SIZES.includes(1)) slowed.push(await measure(profile, served.url, one, false, slow));
+      for (const c of larger.filter(sized)) {
+        slowed.push(await measure(profile, served.url, c, true, slow));
+      }
+    }
+    const a1 = archived && full ? await measureArchive(profile, served.url, archived, null) : null;
+    const as = archived && slow ? await measureArchive(profile, served.url, archived, slow) : null;
     const cpu = cpus()[0]?.model ?? 'unknown CPU';
     console.log(
-      `Chronelle ${browser.version()} · ${cpus().length} × ${cpu} · ${(totalmem() / 2 ** 30).toFixed(0)} GiB · ` +
+      `Chronelle ${profile.browser.version()} · ${cpus().length} × ${cpu} · ${(totalmem() / 2 ** 30).toFixed(0)} GiB · ` +
         `collection ${one.articles.length} articles, ${(one.bytes / 1e6).toFixed(1)} MB`,
     );
     const print = (line: Line) => console.log(formatLine(line));
+    const growths = (ms: Measured[]): void => {
+      const base = ms.find((m) => m.c.label === '1×');
+      for (const m of ms) if (base && m !== base) growth(base, m).forEach((l) => console.log(l));
+    };
     // The figures as earlier runs printed them, then the new ones, then the slowed runs.
-    for (const m of [m1, m4]) if (m) lines(m).forEach(print);
-    if (m1 && m4) growth(m1, m4).forEach((l) => console.log(l));
-    for (const m of [m1, m4]) if (m) newLines(m).forEach(print);
-    for (const m of [s1, s4]) if (m) [...lines(m), ...newLines(m)].forEach(print);
-    if (s1 && s4) growth(s1, s4).forEach((l) => console.log(l));
-    for (const m of [s1, s4]) if (m) reached(m).forEach(print);
+    for (const m of measured) lines(m).forEach(print);
+    growths(measured);
+    for (const m of measured) newLines(m).forEach(print);
+    for (const m of slowed) [...lines(m), ...newLines(m)].forEach(print);
+    growths(slowed);
+    for (const m of slowed) reached(m).forEach(print);
     for (const a of [a1, as]) a?.forEach(print);
     if (slow) console.log(`Workers slowed: ${slow.workersBy()}`);
   } finally {
     slow?.close();
-    await browser.close();
+    await profile.close();
     await served.close();
+    await collections.close();
   }
 }
 

@@ -43,20 +43,20 @@ async function visit(
   if (reload) await page.reload();
   else await page.goto(url);
   await page.waitForFunction(() => document.getElementById('imageAttente1')?.hidden === true);
-  // The stored copy, its digest and the document's spare copy are written behind the listing.
+  // The database is a file of the pool once listed; the image's spare copy comes as it is read.
   await page.evaluate(async () => {
     const sw = navigator.serviceWorker;
     await sw.ready;
     const deadline = Date.now() + 60_000;
     for (;;) {
-      if (Date.now() > deadline) throw new Error('the stored copy or the spare copy never came');
+      if (Date.now() > deadline) throw new Error('the database or its spare copy never came');
       const root = await navigator.storage.getDirectory();
-      const digest = await root.getFileHandle('journaux.db.sha256').then(
+      const pool = await root.getDirectoryHandle('.chronelle').then(
         () => true,
         () => false,
       );
       const spare = (await (await caches.open('chronelle-collection')).keys()).length > 0;
-      if (digest && spare) return;
+      if (pool && spare) return;
       await new Promise((r) => setTimeout(r, 50));
     }
   });
@@ -65,13 +65,28 @@ async function visit(
   await Promise.all(pending);
   const device = await page.evaluate(async () => {
     const sizes: Record<string, number> = {};
-    const root = await navigator.storage.getDirectory();
-    for await (const [name, handle] of (
-      root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-    ).entries()) {
-      if (handle.kind === 'file')
-        sizes[`private file ${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+    type Folder = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    // Every file of the private file system; the engine's pool of files (opaque names) together.
+    // A list of folders to walk, not a function: the page is given this code as text.
+    let pooled = 0;
+    const folders: [Folder, string][] = [
+      [(await navigator.storage.getDirectory()) as unknown as Folder, ''],
+    ];
+    for (let next = folders.pop(); next; next = folders.pop()) {
+      const [folder, path] = next;
+      for await (const [name, handle] of folder.entries()) {
+        if (handle.kind === 'directory') {
+          folders.push([handle as unknown as Folder, `${path}${name}/`]);
+          continue;
+        }
+        const size = (await (handle as FileSystemFileHandle).getFile()).size;
+        if (path.startsWith('.chronelle/')) {
+          pooled++;
+          sizes[`the engine's pool of files`] = (sizes[`the engine's pool of files`] ?? 0) + size;
+        } else sizes[`private file ${path}${name}`] = size;
+      }
     }
+    sizes[`(files in the pool: ${pooled})`] = 0;
     for (const name of await caches.keys()) {
       let total = 0;
       const cache = await caches.open(name);

@@ -6,11 +6,12 @@
 // characters, against the same over one year's pages of it, about half a
 // million: their cost must not grow with the listing.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ARCHIVE, buildDocument, generateArchivePages } from '../collection/index.ts';
 import { corpsDates, FIN_REQUETE } from '../../src/search/corps.ts';
 import type { Collection } from './collection.ts';
 import type { CpuSlowdown } from './cpu.ts';
+import type { Profile } from './profile.ts';
 import {
   clickFelt,
   compte,
@@ -99,14 +100,14 @@ async function annees(page: Page, premiere: string, derniere: string): Promise<v
 
 /** One run over the archive, in a fresh context: the engine alone first, then the app. */
 async function runArchive(
-  browser: Browser,
+  profile: Profile,
   url: string,
   c: Collection,
   app: Samples,
   base: Samples,
   slow: CpuSlowdown | null,
 ): Promise<void> {
-  const context = await newContext(browser, c, true);
+  const context = await newContext(profile, url, c, true);
   try {
     const engine = await openPage(context, slow);
     await engine.goto(new URL(BASELINE_PAGE + '#cold', url).href);
@@ -177,7 +178,7 @@ async function runArchive(
 
 /** The archive's runs at one speed, and their lines. */
 export async function measureArchive(
-  browser: Browser,
+  profile: Profile,
   url: string,
   c: Collection,
   slow: CpuSlowdown | null,
@@ -187,7 +188,7 @@ export async function measureArchive(
   const label = slow ? `CPU ${slow.rate}× slower` : 'full speed';
   for (let r = 0; r < ARCHIVE_RUNS; r++) {
     process.stderr.write(`  archive, ${label}, run ${r + 1}/${ARCHIVE_RUNS}\n`);
-    await runArchive(browser, url, c, app, base, slow);
+    await runArchive(profile, url, c, app, base, slow);
   }
   return archiveLines(label, app, base);
 }

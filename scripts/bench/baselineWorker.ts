@@ -27,7 +27,7 @@ self.onmessage = async (ev: MessageEvent<BaselineCall>) => {
   const call = ev.data;
   const c = await core;
   if (call.kind === 'cold') {
-    await c.importCollection({ url: call.url }, call.header);
+    await c.importCollection({ document: { url: call.url }, header: call.header });
     // The start-up's two counts, each handed to the page as the app's engine hands it.
     const articles = c.run([{ sql: 'SELECT * FROM articles ORDER BY DATE', onlyEnds: true }]);
     self.postMessage({ id: call.id, outcome: articles }, movable(articles));

@@ -1,18 +1,44 @@
-// The collections the benchmark serves: the shipped one, and one four times
-// larger made of the same rows again under later years. What the listings must
-// hold (counts, top newspaper, years) is worked out here from the rows, so the
-// page-side stopwatch knows what "complete" means for each figure.
+// The collections the benchmark serves: the shipped one, and ones four and
+// sixteen times larger made of the same rows again under later years, each
+// with the image of its database as the publisher's tools make it. What the
+// listings must hold (counts, top newspaper, years) is worked out here from
+// the rows, so the page-side stopwatch knows what "complete" means for each figure.
 
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { buildDocument, type ArticleRow, type NewspaperRow } from '../collection/index.ts';
+import type { ImageFacts } from '../collection/image.ts';
 
 export interface Collection {
   readonly label: string;
   /** The document text as served, and its size in bytes. */
   readonly text: string;
   readonly bytes: number;
-  readonly header: { dbname: string; dbver: string; version: number };
+  readonly header: { dbname: string; dbver: string; version: number; image?: ImageFacts };
   readonly articles: readonly ArticleRow[];
+  /** The image of its database, served beside it when the collection is not the build's own. */
+  readonly image?: Buffer;
+  /** Where the document and the image are served, when the collection is not the build's own. */
+  readonly servedAt?: string;
+}
+
+/** Where the images made for the larger collections are kept between runs, by version. */
+const IMAGES = resolve(import.meta.dirname, '..', '..', '.bench', 'images');
+
+/** The collection with the image of its database, made once per version. */
+export async function withImage(c: Collection): Promise<Collection> {
+  mkdirSync(IMAGES, { recursive: true });
+  const file = join(IMAGES, `${c.header.dbver}.db.gz`);
+  const factsFile = `${file}.json`;
+  if (!existsSync(factsFile)) {
+    const { textSource, writeImage } = await import('../collection/image.ts');
+    const made = await writeImage(textSource(c.text), file);
+    if (!('facts' in made))
+      throw new Error(`no image of the ${c.label} collection: ${made.problem}`);
+    writeFileSync(factsFile, JSON.stringify(made.facts));
+  }
+  const facts = JSON.parse(readFileSync(factsFile, 'utf8')) as ImageFacts;
+  return { ...c, header: { ...c.header, image: facts }, image: readFileSync(file) };
 }
 
 type Params = readonly (readonly unknown[])[];

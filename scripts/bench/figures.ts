@@ -1,7 +1,7 @@
 // Drives the app through what a user waits for, run after run, and the
 // baseline page through the same work done by the engine alone.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { REQUETE_DATES, requeteArticlesJournal } from '../../src/browse/requetes.ts';
 import { requeteJourRapide } from '../../src/reader/requetes.ts';
 import { corpsLibre, FIN_REQUETE } from '../../src/search/corps.ts';
@@ -11,6 +11,7 @@ import { loopTimes, type CpuSlowdown } from './cpu.ts';
 import { watch } from './devtools.ts';
 import { memoryProbe, type Sample } from './memory.ts';
 import { PROBE, type Completion, type Felt, type Probe } from './probe.ts';
+import { visits, type Profile, type Visits } from './profile.ts';
 import { BASELINE_PAGE } from './server.ts';
 import { summarise } from './stats.ts';
 
@@ -58,30 +59,32 @@ export function searchQuery(term: string, accents: number): string {
   );
 }
 
-export async function newContext(
-  browser: Browser,
+/**
+ * A browsing context of the benchmark's own (profile.ts), serving the
+ * collection when routed: its header itself, its document and image from the
+ * server of the larger collections (server.ts), under its label.
+ */
+export function newContext(
+  profile: Profile,
+  url: string,
   c: Collection,
   routed: boolean,
-): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    locale: 'fr-FR',
-    // The offline worker would precache the collection beside the app and answer the routes below.
-    serviceWorkers: 'block',
-  });
-  if (routed) {
-    await context.route('**/data/journaux.header.json', (route) =>
+): Promise<Visits> {
+  const serve = async (page: Page): Promise<void> => {
+    await page.route('**/data/journaux.header.json', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(c.header) }),
     );
-    await context.route('**/data/journaux.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: c.text }),
-    );
-  }
-  return context;
+    for (const file of ['journaux.json', 'journaux.db.gz']) {
+      await page.route(`**/data/${file}`, (route) =>
+        route.continue({ url: `${c.servedAt}/${c.label}/${file}` }),
+      );
+    }
+  };
+  return visits(profile, new URL(url).origin, routed ? serve : null);
 }
 
 /** A new page, its main thread and workers slowed when the run is slowed. */
-export async function openPage(context: BrowserContext, slow: CpuSlowdown | null): Promise<Page> {
+export async function openPage(context: Visits, slow: CpuSlowdown | null): Promise<Page> {
   const page = await context.newPage();
   if (slow) await slow.apply(await watch(page));
   return page;
@@ -89,7 +92,7 @@ export async function openPage(context: BrowserContext, slow: CpuSlowdown | null
 
 /** Opens the app and gives the ms from the navigation to the first day listing. */
 export async function start(
-  context: BrowserContext,
+  context: Visits,
   url: string,
   done: Completion,
   slow: CpuSlowdown | null,
@@ -103,36 +106,36 @@ export async function start(
   return [page, t];
 }
 
-/** Waits until the database copy is in the private file system, so the next visit finds it. */
+/**
+ * Waits until the collection is kept, so that the next visit finds it: the
+ * database is a file of the pool once the first listing is written (or, in
+ * memory, its stored copy has its digest beside it), and its spare copy comes
+ * into the app's cache once the core is quiet.
+ */
 async function stored(page: Page): Promise<void> {
-  const state = (): Promise<number> =>
+  const kept = (): Promise<boolean> =>
     page.evaluate(async () => {
-      try {
-        // The copy is written under a lock, from a swap file: its size settles once it is in place.
-        const locks = await navigator.locks.query();
-        const busy = [...(locks.held ?? []), ...(locks.pending ?? [])].some((l) =>
-          l.name?.startsWith('chronelle'),
-        );
-        const dir = await navigator.storage.getDirectory();
-        const file = await (await dir.getFileHandle('journaux.db')).getFile();
-        return busy ? -1 : file.size;
-      } catch {
-        return -1;
-      }
+      const root = await navigator.storage.getDirectory();
+      const database = await Promise.any([
+        root.getDirectoryHandle('.chronelle'),
+        root.getFileHandle('journaux.db.sha256'),
+      ]).then(
+        () => true,
+        () => false,
+      );
+      const spare = (await (await caches.open('chronelle-collection')).keys()).length > 0;
+      return database && spare;
     });
-  let last = -1;
-  for (const until = Date.now() + 60_000; Date.now() < until;) {
-    const size = await state();
-    if (size > 0 && size === last) return;
-    last = size;
-    await page.waitForTimeout(500);
+  for (const until = Date.now() + 120_000; Date.now() < until;) {
+    if (await kept()) return;
+    await page.waitForTimeout(100);
   }
-  throw new Error('the database copy was not stored');
+  throw new Error('the collection was not stored');
 }
 
 /** A first visit, with empty storage, until the collection is stored; gives its start's ms. */
 async function firstVisit(
-  context: BrowserContext,
+  context: Visits,
   url: string,
   c: Collection,
   slow: CpuSlowdown | null,
@@ -189,7 +192,7 @@ type Baseline = (sql: string) => Promise<{ bytes: number; read: number }>;
  * the slowdown reached is measured at the end.
  */
 export async function run(
-  browser: Browser,
+  profile: Profile,
   url: string,
   c: Collection,
   routed: boolean,
@@ -197,25 +200,28 @@ export async function run(
   base: Samples,
   slow: CpuSlowdown | null = null,
 ): Promise<void> {
-  const context = await newContext(browser, c, routed);
+  const context = await newContext(profile, url, c, routed);
   try {
     const page = await openPage(context, slow);
     await page.goto(new URL(BASELINE_PAGE + '#cold', url).href);
     push(base, 'cold', await page.evaluate(() => window.baseline.cold!));
-    await appRun(browser, url, c, routed, app, base, slow, (sql) =>
+    await appRun(profile, url, c, routed, app, base, slow, (sql) =>
       page.evaluate((s) => window.baseline.query(s), sql),
     );
   } finally {
     await context.close();
   }
   slow?.check();
-  const peak = await memoryVisit(browser, url, c, routed, slow);
-  push(app, 'memory', peak.total);
-  push(app, 'memoryPage', peak.page);
-  push(app, 'memoryWorker', peak.worker);
+  const peaks = await memoryVisit(profile, url, c, routed, slow);
+  push(app, 'memory', peaks.listing.total);
+  push(app, 'memoryPage', peaks.listing.page);
+  push(app, 'memoryWorker', peaks.listing.worker);
+  push(app, 'memoryStart', peaks.start.total);
+  push(app, 'memoryStartPage', peaks.start.page);
+  push(app, 'memoryStartWorker', peaks.start.worker);
   if (slow) {
     slow.check();
-    const reached = await measureSlowdown(browser, url, c, routed, slow);
+    const reached = await measureSlowdown(profile, url, c, routed, slow);
     push(app, 'slowedPage', reached.page);
     push(app, 'slowedWorker', reached.worker);
   }
@@ -228,13 +234,13 @@ export async function run(
  * navigation); the ratios of the medians.
  */
 async function measureSlowdown(
-  browser: Browser,
+  profile: Profile,
   url: string,
   c: Collection,
   routed: boolean,
   slow: CpuSlowdown,
 ): Promise<{ page: number; worker: number }> {
-  const context = await newContext(browser, c, routed);
+  const context = await newContext(profile, url, c, routed);
   const visit = async (slowed: boolean) => {
     const page = await context.newPage();
     const watched = await watch(page);
@@ -271,7 +277,7 @@ async function waitForDay(page: Page, c: Collection): Promise<void> {
 }
 
 async function appRun(
-  browser: Browser,
+  profile: Profile,
   url: string,
   c: Collection,
   routed: boolean,
@@ -281,7 +287,7 @@ async function appRun(
   baseline: Baseline,
 ): Promise<void> {
   const paired = async (name: string, sql: string) => push(base, name, (await baseline(sql)).read);
-  const context = await newContext(browser, c, routed);
+  const context = await newContext(profile, url, c, routed);
   try {
     let day = new Date();
     push(samples, 'cold', await firstVisit(context, url, c, slow));
@@ -345,24 +351,56 @@ async function appRun(
   }
 }
 
+/** Samples the memory of a watched page until `until` settles, and gives the largest sample. */
+async function peakWhile(
+  memory: ReturnType<typeof memoryProbe>,
+  until: () => Promise<void>,
+): Promise<Sample> {
+  let peak: Sample = { total: 0, page: 0, worker: 0 };
+  const keep = (m: Sample): void => void (m.total > peak.total && (peak = m));
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) keep(await memory.sample().catch(() => peak));
+  })();
+  try {
+    await until();
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+  keep(await memory.sample());
+  return peak;
+}
+
 /**
- * Peak memory of the largest listing, in a browsing context of its own, as a
- * user would meet it: the collection stored by a first visit, then a warm
- * visit watched from the start of its worker, opening the newspaper with the
- * most articles. The garbage the start leaves is collected first, so the peak
- * is the listing's own, with the database and everything the app keeps; no
- * other figure's work comes before it in that page.
+ * Peak memory at the first start and at the largest listing, in a browsing
+ * context of its own, as a user would meet them: a first visit watched from
+ * the start of its worker until the collection is kept, then a warm visit,
+ * watched from the start of its worker too, opening the newspaper with the
+ * most articles. The garbage the warm start leaves is collected first, so
+ * that peak is the listing's own, with the database and everything the app
+ * keeps; no other figure's work comes before it in that page.
  */
 async function memoryVisit(
-  browser: Browser,
+  profile: Profile,
   url: string,
   c: Collection,
   routed: boolean,
   slow: CpuSlowdown | null,
-): Promise<Sample> {
-  const context = await newContext(browser, c, routed);
+): Promise<{ start: Sample; listing: Sample }> {
+  const context = await newContext(profile, url, c, routed);
   try {
-    await firstVisit(context, url, c, slow);
+    const first = await context.newPage();
+    const firstCdp = await watch(first);
+    const firstMemory = memoryProbe(firstCdp);
+    if (slow) await slow.apply(firstCdp);
+    const start = await peakWhile(firstMemory, async () => {
+      await first.goto(url);
+      await waitForDay(first, c);
+      await stored(first);
+    });
+    await firstCdp.close();
+    await first.close();
 
     const top = topNewspaper(c);
     const confirm = 'dialog.msgbox .msgbox-buttons button:first-child';
@@ -374,13 +412,7 @@ async function memoryVisit(
     await waitForDay(watched, c);
     await askForNewspaper(watched, top.code);
     await memory.collectGarbage();
-    let peak = await memory.sample();
-    const keep = (m: Sample): void => void (m.total > peak.total && (peak = m));
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) keep(await memory.sample());
-    })();
-    try {
+    const listing = await peakWhile(memory, async () => {
       // Waited for without reading the pane's text back: the strings that
       // would make are not the app's.
       await watched.click(confirm);
@@ -389,16 +421,12 @@ async function memoryVisit(
           document.getElementById('imageAttente2')?.hidden &&
           document.getElementById('compteur')?.textContent === n,
         compte(top.count),
-        { timeout: 120_000, polling: 50 },
+        { timeout: 300_000, polling: 50 },
       );
       await watched.waitForTimeout(300);
-    } finally {
-      sampling = false;
-      await sampler;
-    }
-    keep(await memory.sample());
+    });
     await cdp.close();
-    return peak;
+    return { start, listing };
   } finally {
     await context.close();
   }

@@ -21,6 +21,14 @@ describe('the collection command', () => {
     const texts = join(fixtures, 'articles.csv');
     expect(run('build', '--newspapers', titles, '--articles', texts, '--out', out).status).toBe(0);
     expect(readFileSync(out, 'utf8')).toBe(readFileSync(join(fixtures, 'journaux.json'), 'utf8'));
+    // Beside it, the image of its database and the header that names it, as the app reads them.
+    const header = JSON.parse(readFileSync(join(dir, 'data', 'journaux.header.json'), 'utf8'));
+    expect(header).toMatchObject({
+      dbname: 'journaux.db',
+      version: 2,
+      image: { dbver: header.dbver },
+    });
+    expect(existsSync(join(dir, 'data', 'journaux.db.gz'))).toBe(true);
 
     const checked = run('check', out);
     expect(checked.status).toBe(0);
@@ -36,7 +44,8 @@ describe('the collection command', () => {
     );
     expect(rebuilt.status).toBe(0);
     expect(readFileSync(again, 'utf8')).toBe(readFileSync(out, 'utf8'));
-  });
+    // Each build makes the image of its database beside it too.
+  }, 20_000);
 
   it('lists every problem and writes nothing when an input is wrong', () => {
     const dir = mkdtempSync(join(tmpdir(), 'collection-'));
@@ -86,7 +95,8 @@ describe('the collection command', () => {
     const rebuilt = run('build', '--newspapers', titles!, '--articles', texts!, '--out', again);
     expect(rebuilt.stderr).toBe('');
     expect(readFileSync(again).equals(readFileSync(document))).toBe(true);
-  });
+    // The build makes the image of the collection's database beside it, which takes a second more.
+  }, 20_000);
 
   it('builds a French spreadsheet in Windows-1252 with warnings only, and says what it found', () => {
     const dir = mkdtempSync(join(tmpdir(), 'collection-'));

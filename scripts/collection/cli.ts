@@ -1,10 +1,12 @@
-// The publisher's collection tool: build a document from two CSV files, check a document,
-// export a document back to CSV.
+// The publisher's collection tool: build a document from two CSV files (with, beside it, the
+// image of its database and the small header that names it), check a document, export a
+// document back to CSV.
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildFromCsvFiles } from './build.ts';
 import { checkFile, formatSummary } from './check.ts';
+import { besideDocument, writeImageBeside } from './image.ts';
 import { ENCODINGS, type Encoding } from './csv-read.ts';
 import { ArticlesCsvWriter, newspapersCsv } from './csv-write.ts';
 import { PendingFile } from './output.ts';
@@ -14,6 +16,7 @@ import type { NewspaperRow } from './rows.ts';
 
 const USAGE = `usage:
   collection build --newspapers journaux.csv --articles articles.csv --out data/journaux.json
+                   (writes data/journaux.db.gz and data/journaux.header.json beside it)
                    [--encoding ${ENCODINGS.join('|')}]
   collection check FILE
   collection export FILE --out DIR`;
@@ -72,6 +75,14 @@ async function build(values: Record<string, string | undefined>): Promise<number
   if (!result.summary) return fail(result.problems, result.warnings);
   printWarnings(result.warnings);
   console.log(`${out}: dbver ${result.dbver}`);
+  // The app takes the image in place of the document when the header beside it names one.
+  const { image, header } = besideDocument(out);
+  const made = await writeImageBeside(out, result.dbver!);
+  console.log(
+    'facts' in made
+      ? `${image}: image of its database, ${made.facts.size} bytes; ${header}`
+      : `no image (${made.problem}); ${header}`,
+  );
   console.log(formatSummary(result.summary));
   if (result.warnings.length > 0) console.log(counted(result.warnings.length, 'warning'));
   return 0;

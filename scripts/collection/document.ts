@@ -46,9 +46,20 @@ export interface BuiltDocument {
   dbver: string;
 }
 
-/** The small header the app reads to skip downloading a document it already holds. */
-export function headerText(dbver: string): string {
-  return JSON.stringify({ dbname: DBNAME, dbver, version: FORMAT_VERSION });
+/**
+ * The small header the app reads to skip downloading a document it already
+ * holds; it names the database's image when there is one (image.ts).
+ */
+export function headerText(
+  dbver: string,
+  image?: { dbver: string; size: number; digest: string; bytes: number },
+): string {
+  return JSON.stringify({
+    dbname: DBNAME,
+    dbver,
+    version: FORMAT_VERSION,
+    ...(image ? { image } : {}),
+  });
 }
 
 const DDL = { drops: DROPS, tables: TABLES, creates: [] };

@@ -31,6 +31,12 @@ export class PendingFile {
     if (this.size >= BATCH) this.flush();
   }
 
+  /** Bytes after what was written, at once. */
+  writeBytes(bytes: Uint8Array): void {
+    this.flush();
+    this.putBytes(bytes);
+  }
+
   writeAt(text: string, position: number): void {
     this.flush();
     this.put(text, position);
@@ -60,7 +66,10 @@ export class PendingFile {
   }
 
   private put(text: string, position?: number): void {
-    const bytes = Buffer.from(text);
+    this.putBytes(Buffer.from(text), position);
+  }
+
+  private putBytes(bytes: Uint8Array, position?: number): void {
     let done = 0;
     while (done < bytes.length) {
       const at = position === undefined ? null : position + done;

@@ -5,6 +5,7 @@
 import {
   createWorkerEngine,
   importDataset,
+  onStoredCopyDamaged,
   setDefaultEngine,
   setDefaultFailureReport,
   whenEngineReady,
@@ -14,11 +15,15 @@ import {
 import { construireFenetre } from './fenetre';
 import { ModifieOrientation } from './disposition';
 import { Main, loadGrid } from './depart';
-import { msgBox } from '../shell';
+import { msgBox, msgBoxAsk } from '../shell';
 
-/** Where the collection document and its small header are served. */
+/** Where the collection document, the image of its database and their small header are served. */
 const ADRESSE_DOCUMENT = 'data/journaux.json';
+const ADRESSE_IMAGE = 'data/journaux.db.gz';
 const ADRESSE_ENTETE = 'data/journaux.header.json';
+
+const COLLECTION_ENDOMMAGEE =
+  'La collection enregistrée sur cet appareil est endommagée. Elle va être chargée à nouveau.';
 /** The header is a few bytes: an answer that does not come whole in this time never will. */
 const DELAI_ENTETE_MS = 10_000;
 
@@ -50,6 +55,8 @@ function appareilPret(): Promise<void> {
 export async function demarrer(root: HTMLElement): Promise<void> {
   // The browser's engine: the database in a worker of its own.
   setDefaultEngine(createWorkerEngine);
+  // Found after it was listed: the engine has forgotten it, and the next start imports it again.
+  onStoredCopyDamaged(() => msgBoxAsk(() => location.reload(), COLLECTION_ENDOMMAGEE, 'OK', ''));
   // The engine and the collection's header load while the screens are built.
   const moteurDemarre = whenEngineStarted();
   const moteurPret = whenEngineReady();
@@ -66,7 +73,9 @@ export async function demarrer(root: HTMLElement): Promise<void> {
   const h = await entete;
   if (h) {
     const url = new URL(ADRESSE_DOCUMENT, document.baseURI).href;
-    importDataset({ header: h, document: { url } }, loadGrid);
+    // The image's address is the spare copy's too, whether or not the header names an image.
+    const image = { url: new URL(ADRESSE_IMAGE, document.baseURI).href };
+    importDataset({ header: h, document: { url }, image }, loadGrid);
   } else {
     msgBox(
       'La collection livrée avec l’application n’a pas pu être lue. La collection déjà enregistrée reste disponible.',

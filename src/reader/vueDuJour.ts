@@ -25,9 +25,13 @@ export function soumettreListe(request: Request): void {
   submitToDB(request);
 }
 
-/** Submits the kept request again (the font size buttons). */
+/**
+ * Submits the kept request again (the font size buttons), as a listing that a
+ * newer one supersedes: its rows, arriving after a search asked for
+ * meanwhile, would otherwise write over it and leave the search unfinished.
+ */
 export function resoumettreListe(): void {
-  if (sqlList) submitToDB(sqlList);
+  if (sqlList) soumettreJour(sqlList);
 }
 
 function Rechercher(dayKey: string): void {

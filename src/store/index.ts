@@ -22,6 +22,7 @@ export {
   createWorkerEngine,
   keptRows,
   onLoadProgress,
+  onStoredCopyDamaged,
   setDefaultEngine,
   setDefaultFailureReport,
   sqlCode,

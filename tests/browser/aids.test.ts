@@ -126,6 +126,45 @@ describe('font size', () => {
     await context.close();
   });
 
+  it('a search tapped while the listing asked for by plus is on its way is written to its end', async () => {
+    // A day of 40 articles, too many for the page to keep their answer: the engine is asked again.
+    const { page, context } = await openApp(browser, {
+      fixture: collection(),
+      date: '2027-06-12T09:00:00',
+    });
+    // The engine's answers reach the page only when the test lets them, in their order.
+    await page.addInitScript(() => {
+      const w = window as unknown as { holding?: boolean; held: (() => void)[] };
+      w.held = [];
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        set onmessage(listener: (ev: MessageEvent) => void) {
+          super.onmessage = (ev: MessageEvent) =>
+            w.holding ? w.held.push(() => listener.call(this, ev)) : listener.call(this, ev);
+        }
+      };
+    });
+    await page.reload();
+    await waitForListing(page);
+    await page.evaluate(() => ((window as unknown as { holding: boolean }).holding = true));
+    await page.click('#boutonPlus');
+    await page.click('#boutonSplash');
+    await page.fill('#texteLibre', 'moulin');
+    await page.click('#boutonLibre');
+    await page.evaluate(() => {
+      const w = window as unknown as { holding: boolean; held: (() => void)[] };
+      w.holding = false;
+      for (const answer of w.held.splice(0)) answer();
+    });
+    await page.waitForFunction(
+      () =>
+        !document.getElementById('FrmGeneral')!.hidden &&
+        document.getElementById('imageAttente3')!.hidden,
+    );
+    expect(await text(page, 'compteur')).toBe('41 articles - moulin');
+    await context.close();
+  });
+
   it('plus from 14 stores 15, shortens the separator lines and opens at 15 next time', async () => {
     const { page, context } = await openApp(browser, { fixture: collection(), date: DATE });
     const a14 = await etatPane(page);

@@ -132,10 +132,12 @@ describe('the installable app', () => {
     const context = await browser.newContext({ serviceWorkers: 'allow', locale: 'fr-FR' });
     const loaded = new Set<string>();
     let documentAsked = 0;
+    let imageAsked = 0;
     context.on('request', (r) => {
       const url = new URL(r.url());
       if (url.origin !== new URL(BASE).origin) return;
       if (url.pathname.endsWith('/data/journaux.json')) documentAsked++;
+      if (url.pathname.endsWith('/data/journaux.db.gz')) imageAsked++;
       // The service worker's own fetches fill its cache; the page's and its workers' are what run.
       if (!r.serviceWorker()) loaded.add(url.pathname);
     });
@@ -152,7 +154,7 @@ describe('the installable app', () => {
       const urls = async (name: string): Promise<string[]> =>
         (await (await caches.open(name)).keys()).map((r) => r.url);
       const precache = (await caches.keys()).filter((n) => n.startsWith('workbox-precache'));
-      // The app keeps the document's spare copy itself, behind the first listing.
+      // The app keeps the image's spare copy itself, as it comes.
       let spare: string[] = [];
       while (spare.length === 0) {
         await new Promise((r) => setTimeout(r, 50));
@@ -163,18 +165,19 @@ describe('the installable app', () => {
     const precached = kept.precache.map((u) => new URL(u).pathname.slice(1)).sort();
 
     // Everything built reaches the device but the worker's own scripts, the helper, the
-    // crawlers' file and the collection document, which the app keeps compressed itself,
-    // having asked for it once.
+    // crawlers' file and the collection: its database's image, which the app keeps
+    // compressed itself, having asked for it once, and the document, never asked for then.
     const own = (f: string): boolean => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f);
     const collection = 'data/journaux.json';
+    const image = 'data/journaux.db.gz';
     const apart = (f: string): boolean =>
-      own(f) || helper.includes(f) || f === 'robots.txt' || f === collection;
+      own(f) || helper.includes(f) || f === 'robots.txt' || f === collection || f === image;
     expect(precached).toEqual(files.filter((f) => !apart(f)).sort());
-    expect(kept.spare.map((u) => new URL(u).pathname.slice(1))).toEqual([collection]);
-    expect(documentAsked).toBe(1);
+    expect(kept.spare.map((u) => new URL(u).pathname.slice(1))).toEqual([image]);
+    expect([imageAsked, documentAsked]).toEqual([1, 0]);
     // The version file is asked of the publisher each time, never kept.
     const asked = (p: string): boolean =>
-      p !== '' && p !== 'chronelle/chronelleversion.txt' && p !== collection;
+      p !== '' && p !== 'chronelle/chronelleversion.txt' && p !== collection && p !== image;
     const missing = [...loaded]
       .map((p) => p.slice(1))
       .filter((p) => asked(p) && !own(p) && !precached.includes(p));

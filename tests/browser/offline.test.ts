@@ -10,6 +10,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { waitUntilKept } from './faults';
 import { launch, paneText, phoneContext, text, waitForListing } from './harness';
 
 let browser: Browser;
@@ -49,20 +50,9 @@ async function openWithWorker(at: string): Promise<Page> {
     await sw.ready;
     if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r));
   });
-  // The collection is kept by the app itself, behind its first listing: the
-  // database with its digest, and the document's spare copy.
-  await page.evaluate(async () => {
-    const kept = async (): Promise<boolean> => {
-      const root = await navigator.storage.getDirectory();
-      const digest = await root.getFileHandle('journaux.db.sha256').then(
-        () => true,
-        () => false,
-      );
-      const spare = await (await caches.open('chronelle-collection')).keys();
-      return digest && spare.length > 0;
-    };
-    while (!(await kept())) await new Promise((r) => setTimeout(r, 50));
-  });
+  // The collection is kept by the app itself: the database in its pool of files, and the
+  // spare copy of the image it came as.
+  await waitUntilKept(page);
   return page;
 }
 

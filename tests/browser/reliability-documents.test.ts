@@ -12,6 +12,7 @@ import {
   launch,
   openApp,
   paneText,
+  phoneContext,
   rawFixture,
   serveFixture,
   text,
@@ -20,7 +21,15 @@ import {
   type Fixture,
 } from './harness';
 import { PETIT, petiteCollection } from './fixtures';
-import { counters, drainBoxes, storedContent, type StoredContent } from './faults';
+import {
+  counters,
+  drainBoxes,
+  STORAGE_PATHS,
+  storedContent,
+  withImage,
+  waitUntilKept,
+  type StoredContent,
+} from './faults';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -384,28 +393,59 @@ describe('a download that stops sending', () => {
     await new Promise((r) => server.close(r));
   });
 
-  it('after 10 s of silence opens the stored collection with a message, and tries again at the next start', async () => {
+  it.each(STORAGE_PATHS)(
+    'kept as $name: after 10 s of silence opens the stored collection with a message, and tries again at the next start',
+    async (path) => {
+      const kept = await phoneContext(browser);
+      await path.prepare(kept);
+      const { page, context, errors } = await openApp(browser, {
+        context: kept,
+        fixture: A,
+        date: '2027-03-05T10:00:00',
+      });
+      // The collection is stored: its stored copy, where it is one, is written behind the listing.
+      await waitUntilKept(page);
+      await context.unrouteAll();
+      await path.prepare(context);
+      await context.route('**/data/journaux.header.json', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify(B.header) }),
+      );
+      // The page asks its own address; the answer comes from the server that stalls. A worker
+      // whose script a route served (the memory path's) cannot be sent elsewhere: its
+      // download gets no answer at all instead, the silence before the answer.
+      await context.route('**/data/journaux.json', (route) =>
+        path.file ? route.continue({ url: stalling }) : new Promise<void>(() => undefined),
+      );
+      await page.reload();
+      await waitForListing(page);
+      expect(await drainBoxes(page, 1)).toEqual([
+        'Le téléchargement de la nouvelle collection s’est interrompu. La collection déjà enregistrée' +
+          ' reste disponible ; la nouvelle sera chargée au prochain démarrage.',
+      ]);
+      expect(await text(page, 'compteur')).toBe('2 articles');
+      expect(await counters(page)).toEqual(COUNTS_A);
+      expect(await storedContent(page)).toEqual(STORED_A);
+
+      await start(page, B);
+      expect(await drainBoxes(page, 0)).toEqual([]);
+      expect(await storedContent(page)).toEqual({ journaux: 3, articles: 8, dbver: NEW });
+      expect(await text(page, 'compteur')).toBe('3 articles');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('an image that stops sending: after 10 s of silence the document is imported in its place, silently', async () => {
     const { page, context, errors } = await openApp(browser, {
       fixture: A,
       date: '2027-03-05T10:00:00',
     });
+    const imaged = await withImage(B);
     await context.unrouteAll();
-    await context.route('**/data/journaux.header.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(B.header) }),
-    );
-    // The page asks its own address; the answer comes from the server that stalls.
-    await context.route('**/data/journaux.json', (route) => route.continue({ url: stalling }));
+    await serveFixture(context, imaged);
+    await context.route('**/data/journaux.db.gz', (route) => route.continue({ url: stalling }));
     await page.reload();
     await waitForListing(page);
-    expect(await drainBoxes(page, 1)).toEqual([
-      'Le téléchargement de la nouvelle collection s’est interrompu. La collection déjà enregistrée' +
-        ' reste disponible ; la nouvelle sera chargée au prochain démarrage.',
-    ]);
-    expect(await text(page, 'compteur')).toBe('2 articles');
-    expect(await counters(page)).toEqual(COUNTS_A);
-    expect(await storedContent(page)).toEqual(STORED_A);
-
-    await start(page, B);
     expect(await drainBoxes(page, 0)).toEqual([]);
     expect(await storedContent(page)).toEqual({ journaux: 3, articles: 8, dbver: NEW });
     expect(await text(page, 'compteur')).toBe('3 articles');

@@ -22,8 +22,9 @@ const VERSION_FILE = '/chronelle/chronelleversion.txt';
 
 /**
  * The app's own files: the shell, its hashed assets and icons, the offline
- * app's worker and manifest, the collection and its header. (The build on
- * disk may be rebuilt meanwhile by another run, so the patterns stand for it.)
+ * app's worker and manifest, the collection (its document, or the image of its
+ * database) and their header. (The build on disk may be rebuilt meanwhile by
+ * another run, so the patterns stand for it.)
  */
 const OWN = [
   /^\/$/,
@@ -34,6 +35,7 @@ const OWN = [
   /^\/assets\/[\w.-]+$/,
   /^\/icons\/[\w.-]+$/,
   /^\/data\/journaux(\.header)?\.json$/,
+  /^\/data\/journaux\.db\.gz$/,
 ];
 
 async function toSearch(page: Page): Promise<void> {
@@ -124,7 +126,8 @@ describe('outside traffic', () => {
     // Each was a file the server has: none was missing or failed.
     expect(missing).toEqual([]);
     const paths = new Set(asked.map((u) => new URL(u).pathname));
-    for (const p of ['/data/journaux.json', VERSION_FILE]) expect(paths).toContain(p);
+    // The shipped collection comes as the image of its database.
+    for (const p of ['/data/journaux.db.gz', VERSION_FILE]) expect(paths).toContain(p);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -81,6 +81,11 @@ export interface DatasetSource {
   readonly header: DatasetHeader;
   /** The document itself, its JSON text, or its address (then the engine fetches it). */
   readonly document: unknown | { url: string };
+  /**
+   * The address of the database's image, taken instead of the document when the
+   * header names it; the spare copy of the collection is kept under it.
+   */
+  readonly image?: { readonly url: string };
 }
 
 /**
@@ -94,7 +99,7 @@ export function importDataset(source: DatasetSource, completion: (text: string) 
 
 /**
  * Closes the database after every request submitted before, waiting for the
- * stored copy to be written; the next request opens it again.
+ * stored copy to be written, and lets its files go; the next request opens it again.
  */
 export function closeDatabase(): Promise<void> {
   return new Promise((resolve, reject) => {

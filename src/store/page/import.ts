@@ -23,6 +23,7 @@ const WRITTEN = ' successfully written.';
 export interface Source {
   readonly header: DatasetHeader;
   readonly document: unknown;
+  readonly image?: { readonly url: string };
 }
 
 function handlersOf(
@@ -86,7 +87,11 @@ export function runImport(source: Source, completion: (text: string) => void): v
   }
   enqueue(
     currentEngine()
-      .call('import', { document: source.document, header })
+      .call('import', {
+        document: source.document,
+        header,
+        ...(source.image ? { image: source.image } : {}),
+      })
       .then(
         (answer) => handlersOf(answer, header, completion),
         (e: unknown) => [() => reportFailure(asDbError(e))],

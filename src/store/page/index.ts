@@ -2,7 +2,7 @@
 // handle shares, the answers kept on the page, the result rows as handlers
 // read them, the reports of failures, and the queue's scheduler (the tests' seam).
 export * from './database';
-export { createWorkerEngine } from './workerEngine';
+export { createWorkerEngine, onStoredCopyDamaged } from './workerEngine';
 export { setDefaultEngine, useEngine } from './engines';
 export { keptRows } from './requests';
 export { onLoadProgress } from './progress';

@@ -1,9 +1,13 @@
 // The browser's engine: a dedicated module worker that holds the database.
 // Calls are posted at once and answered in the order they were posted; a
-// failed call rejects with the DbError built from the worker's failure.
+// failed call rejects with the DbError built from the worker's failure. The
+// worker lets the database's files go when the page goes away, so that the
+// next page or another tab can take them, and takes them back when the page
+// is shown again from the browser's back-forward cache; a page that cannot
+// have them back starts again, and waits for them or reads from memory.
 
 import { appScriptUrl, readKey } from '../../shell';
-import type { CallMessage, Calls, CallName, Engine, ReplyMessage } from '../wire';
+import type { CallMessage, Calls, CallName, Engine, NoticeMessage, ReplyMessage } from '../wire';
 import {
   DbError,
   setTracing,
@@ -13,6 +17,13 @@ import {
   type ProgressMessage,
 } from '../wire';
 import { emitProgress } from './progress';
+
+let damaged: () => void = () => undefined;
+
+/** What to do when the stored collection proves damaged after it was listed. */
+export function onStoredCopyDamaged(handler: () => void): void {
+  damaged = handler;
+}
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -42,12 +53,16 @@ export function createWorkerEngine(): Engine {
   const fail = (message: string, cause?: unknown): Error =>
     new DbError(message, 1, cause === undefined ? {} : { cause });
 
-  worker.onmessage = (ev: MessageEvent<ReplyMessage | ProgressMessage>) => {
+  worker.onmessage = (ev: MessageEvent<ReplyMessage | ProgressMessage | NoticeMessage>) => {
     if ('progress' in ev.data) {
       emitProgress(ev.data.progress);
       return;
     }
     const reply = ev.data;
+    if ('notice' in reply) {
+      damaged();
+      return;
+    }
     const p = pending.get(reply.id);
     if (!p) return;
     pending.delete(reply.id);
@@ -62,7 +77,7 @@ export function createWorkerEngine(): Engine {
     pending.clear();
   };
 
-  return {
+  const engine: Engine = {
     call<K extends CallName>(kind: K, args: Calls[K]['args']): Promise<Calls[K]['answer']> {
       if (broken) return Promise.reject(broken);
       const id = next++;
@@ -79,4 +94,9 @@ export function createWorkerEngine(): Engine {
       }) as Promise<Calls[K]['answer']>;
     },
   };
+  addEventListener('pagehide', () => void engine.call('release', {}).catch(() => undefined));
+  addEventListener('pageshow', (ev: PageTransitionEvent) => {
+    if (ev.persisted) engine.call('reopen', {}).catch(() => location.reload());
+  });
+  return engine;
 }

@@ -9,6 +9,26 @@ export interface DatasetHeader {
   readonly dbname: string;
   readonly dbver: string;
   readonly version: number;
+  /** The image of the collection's database served beside the document, when there is one. */
+  readonly image?: ImageFacts;
+}
+
+/**
+ * What the header says of the image: its version, the size and digest of the
+ * database's bytes, and the size of the compressed image.
+ */
+export interface ImageFacts {
+  readonly dbver: string;
+  readonly size: number;
+  readonly digest: string;
+  readonly bytes?: number;
+}
+
+/** The collection as the engine is given it: the document, and the image's address when there is one. */
+export interface ImportArgs {
+  readonly document: unknown;
+  readonly header: DatasetHeader;
+  readonly image?: { readonly url: string };
 }
 
 export interface WireStatement {
@@ -112,7 +132,11 @@ export interface Calls {
   started: { args: Record<string, never>; answer: null };
   ready: { args: Record<string, never>; answer: null };
   run: { args: { statements: readonly WireStatement[] }; answer: WireOutcome[] };
-  import: { args: { document: unknown; header: DatasetHeader }; answer: ImportAnswer };
+  import: { args: ImportArgs; answer: ImportAnswer };
+  /** Lets the database's files go, for another tab or the next page (the page is going away). */
+  release: { args: Record<string, never>; answer: null };
+  /** Takes them back (the page is shown again); fails when another tab holds them. */
+  reopen: { args: Record<string, never>; answer: null };
   close: { args: Record<string, never>; answer: null };
 }
 export type CallName = keyof Calls;
@@ -135,3 +159,11 @@ export interface CallMessage {
 export type ReplyMessage =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly failure: WireFailure };
+
+/**
+ * What the engine tells the page unasked: the stored collection proved
+ * damaged after it was listed, and is forgotten, so the next start imports it again.
+ */
+export interface NoticeMessage {
+  readonly notice: 'damaged';
+}

@@ -1,19 +1,38 @@
 // The core: what serves an engine's calls over one SQLite connection, in the
 // worker in the browser and in-process in the tests. A request runs as one
 // transaction (transactions.ts); the import (importer.ts) runs on the same
-// steps; a snapshot of the database is saved after each import.
+// steps. Where the database is a file of the pool (files.ts), an import fills
+// a new file, from the collection's image or its document, and the core
+// switches to it once it is whole; in memory, the document is imported into
+// the database itself, and a snapshot of it is saved after each import.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { digestOf } from './digest';
-import { CoreFailure, type Connection } from './failure';
+import { digestOf, fileDigest } from './digest';
+import { CoreFailure, failureWithCode, type Connection } from './failure';
+import type { CollectionFiles, Recorded } from './files';
 import { registerFold } from './fold';
-import { importCollection } from './importer';
-import { readVersion } from './meta';
+import { fromNetwork, fromSpare, imageInMemory, imageOf, type Fill } from './image';
 import {
+  Abandoned,
+  decide,
+  expand,
+  loadDocument,
+  type Expanded,
+  type ImportDocument,
+} from './importer';
+import type { EndsMemo } from './ends';
+import { readVersion } from './meta';
+import { whenQuiet } from './quiet';
+import { keepImage } from './spare';
+import {
+  isQuery,
   isTracing,
   trace,
-  type DatasetHeader,
+  type ImageFacts,
   type ImportAnswer,
+  type ImportArgs,
+  type WireFailure,
+  type NoticeMessage,
   type WireOutcome,
   type WireStatement,
 } from '../wire';
@@ -23,16 +42,24 @@ export interface CoreOptions {
   /** False when the store cannot keep the database: the recorded version is then "none". */
   readonly keepsVersion: boolean;
   /**
-   * Writes a snapshot of the database after an import, with its digest
-   * (digest.ts); a failure leaves the stored copy as it was, and is traced.
+   * Writes a snapshot of an in-memory database after an import, with its
+   * digest (digest.ts); a failure leaves the stored copy as it was, and is traced.
    */
   readonly save?: (bytes: Uint8Array, digest: string) => Promise<void>;
+  /** The collection's files, when the database is a file of the pool. */
+  readonly files?: CollectionFiles;
+  /** Tells the page what it was not asked. */
+  readonly notify?: (notice: NoticeMessage) => void;
 }
 
 export interface Core {
   /** Runs the statements in one transaction; throws a CoreFailure when it cannot commit. */
   run(statements: readonly WireStatement[]): WireOutcome[];
-  importCollection(document: unknown, header: DatasetHeader): Promise<ImportAnswer>;
+  importCollection(args: ImportArgs): Promise<ImportAnswer>;
+  /** Lets the database's files go; the next reopen takes them back. */
+  release(): Promise<void>;
+  /** Takes the files back after a release; throws when another tab holds them. */
+  reopen(): Promise<void>;
   close(): Promise<void>;
   /** The connection, whose own message explains what SQLite threw. */
   readonly connection: Connection;
@@ -40,21 +67,211 @@ export interface Core {
   running(): string;
 }
 
-export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOptions): Core {
+/** SQLite's primary codes of a store that cannot write: an I/O error, a full disk, a file that cannot be opened. */
+const STORAGE_CODES = new Set([10, 13, 14]);
+const storageFailed = (failures: readonly WireFailure[]): boolean =>
+  failures.some((f) => STORAGE_CODES.has(f.code));
+
+export function createCore(sqlite3: Sqlite3Static, first: Database, options: CoreOptions): Core {
   // Failures are reported to the user statement by statement; the library's own
   // log would repeat them, so it goes to the developer's trace only.
   sqlite3.config.warn = (...args: unknown[]) => {
     if (isTracing()) trace('SQLite: ' + args.join(' '));
   };
-  registerFold(sqlite3, db);
-  const tx = createTransactions(sqlite3, db);
+  const { files } = options;
+  /** The file the core reads, as the bookkeeping records it; null in memory, or before any import. */
+  let current: Recorded | null = files ? files.recorded() : null;
+  let db = first;
+  /** The ends found in the file read, recorded beside it (ends.ts). */
+  let memo: EndsMemo | undefined;
+  let tx = connect(first, current?.file);
   let saving: Promise<void> = Promise.resolve();
+  let released = false;
+
+  function connect(to: Database, file?: string): ReturnType<typeof createTransactions> {
+    registerFold(sqlite3, to);
+    memo = files && file ? files.endsOf(file) : undefined;
+    return createTransactions(sqlite3, to, memo);
+  }
+
+  /** Reads from `to` (the pool's `file`, when it is one) from now on; the former database is closed. */
+  function switchTo(to: Database, file?: string): void {
+    tx.clear();
+    db.close();
+    db = to;
+    tx = connect(to, file);
+  }
 
   /** The recorded version of the collection: "none" when the store keeps none. */
   const recorded = (): string => (options.keepsVersion ? readVersion(db) : 'none');
 
+  /** Makes a new file of the pool the collection, once whole: recorded, read, the former removed. */
+  async function adopt(
+    c: CollectionFiles,
+    file: string,
+    to: Database,
+    digest?: string,
+  ): Promise<void> {
+    const former = current;
+    try {
+      const taken = digest ?? (await fileDigest(sqlite3, to));
+      c.record(file, taken);
+      current = { file, digest: taken };
+    } catch (e) {
+      // Unrecorded, it is still read in this session; the former file stays the recorded one.
+      trace('the new collection file was not recorded: the next start imports again', e);
+      current = null;
+      switchTo(to);
+      return;
+    }
+    switchTo(to, file);
+    if (former && former.file !== file) c.remove(former.file);
+  }
+
+  /** Where an image's blocks go: a new file of the pool, checked, or the engine's memory. */
+  const fill: Fill<{ to: Database; file: string | null; facts: ImageFacts }> = async (
+    blocks,
+    facts,
+  ) => {
+    if (!files) return { to: await imageInMemory(sqlite3, blocks, facts), file: null, facts };
+    const file = await files.fill(blocks);
+    try {
+      const to = files.open(file);
+      if (readVersion(to) !== facts.dbver) {
+        to.close();
+        throw new Error('not the image named');
+      }
+      return { to, file, facts };
+    } catch (e) {
+      files.remove(file);
+      throw e;
+    }
+  };
+
+  /** An image into a new database, switched to; false when it cannot be had. */
+  async function fromImage(
+    take: (f: typeof fill) => Promise<Awaited<ReturnType<typeof fill>> | null>,
+  ): Promise<boolean> {
+    try {
+      const image = await take(fill);
+      if (!image) return false;
+      if (files && image.file) await adopt(files, image.file, image.to, image.facts.digest);
+      else {
+        switchTo(image.to);
+        saveSnapshot();
+      }
+      return true;
+    } catch (e) {
+      trace('the image was not taken: the document is imported instead', e);
+      return false;
+    }
+  }
+
+  /**
+   * Once the start's requests are served: the database just imported made the
+   * spare copy, as its image (spare.ts).
+   */
+  function keepImageWhenQuiet(url: string, dbver: string): void {
+    const on = db;
+    const recorded = current;
+    whenQuiet(() => {
+      if (db !== on) return;
+      void (async () => {
+        const digest = recorded?.digest ?? (await fileDigest(sqlite3, on));
+        await keepImage(url, sqlite3, on, { dbver, digest });
+      })().catch((e: unknown) => trace('the spare copy was not kept', e));
+    });
+  }
+
+  /** What the document's statements did, as the import answers it. */
+  const answerOf = (done: Expanded | Abandoned, kept: boolean): ImportAnswer =>
+    done instanceof Abandoned
+      ? { kind: 'abandoned', failure: done.failure, kept }
+      : { kind: 'imported', statements: done.statements, failures: done.failures };
+
+  /**
+   * The document into a new file, switched to once whole: the former
+   * collection stays when SQLite ends the import, and memory holds the new
+   * one for this session when the file cannot be written.
+   */
+  async function intoFile(
+    c: CollectionFiles,
+    doc: ImportDocument,
+    kept: boolean,
+  ): Promise<ImportAnswer> {
+    let fresh: { file: string; db: Database } | null = null;
+    try {
+      fresh = c.fresh();
+    } catch (e) {
+      trace('no new collection file: memory holds the collection for this session', e);
+    }
+    if (fresh) {
+      const ftx = createTransactions(sqlite3, fresh.db);
+      const done = expand(ftx, doc, true);
+      ftx.clear();
+      const failed = done instanceof Abandoned ? [done.failure] : done.failures;
+      if (!storageFailed(failed)) {
+        if (done instanceof Abandoned) {
+          fresh.db.close();
+          c.remove(fresh.file);
+        } else await adopt(c, fresh.file, fresh.db);
+        return answerOf(done, kept);
+      }
+      fresh.db.close();
+      c.remove(fresh.file);
+      trace('the new collection file could not be written: memory holds it for this session');
+    }
+    const memory = new sqlite3.oo1.DB(':memory:');
+    const mtx = createTransactions(sqlite3, memory);
+    const done = expand(mtx, doc, true);
+    mtx.clear();
+    if (done instanceof Abandoned) memory.close();
+    else switchTo(memory);
+    return answerOf(done, kept);
+  }
+
+  function saveSnapshot(): void {
+    const { save } = options;
+    if (!save) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer as number);
+    } catch (e) {
+      // The import still answers: the app reads what the database holds.
+      trace('the stored copy was not made: the next start imports again', e);
+      return;
+    }
+    // The snapshot is written behind the answer; the app reads from memory meanwhile.
+    saving = saving
+      .then(async () => save(bytes, await digestOf(bytes)))
+      .catch((e: unknown) =>
+        trace('the stored copy was not written: the next start imports again', e),
+      );
+  }
+
+  /** Once the start's requests are served: the stored file against its digest. */
+  function checkWhenQuiet(c: CollectionFiles): void {
+    const checked = current;
+    const on = db;
+    if (!checked) return;
+    whenQuiet(() => {
+      void fileDigest(sqlite3, on).then(
+        (digest) => {
+          if (digest === checked.digest || current !== checked) return;
+          c.forget();
+          current = null;
+          options.notify?.({ notice: 'damaged' });
+        },
+        // Closed meanwhile (released, or another collection imported): nothing to say.
+        (e: unknown) => trace('the stored collection was not checked', e),
+      );
+    });
+  }
+
   return {
     run(statements) {
+      // A request that may write ends what the ends recorded say of the file.
+      if (memo && statements.some((st) => !isQuery(st.sql))) memo.clear();
       tx.begin();
       let outcomes: WireOutcome[];
       try {
@@ -68,26 +285,95 @@ export function createCore(sqlite3: Sqlite3Static, db: Database, options: CoreOp
       if (failure) throw new CoreFailure(failure);
       return outcomes;
     },
-    async importCollection(document, header) {
-      const answer = await importCollection(tx, document, header, recorded(), options.keepsVersion);
-      const { save } = options;
-      if (save && answer.kind === 'imported') {
-        const bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer as number);
-        // The snapshot is written behind the answer; the app reads from memory meanwhile.
-        saving = saving
-          .then(async () => save(bytes, await digestOf(bytes)))
-          .catch((e: unknown) =>
-            trace('the stored copy was not written: the next start imports again', e),
-          );
+    async importCollection(args) {
+      const { document, header } = args;
+      const decided = decide(tx, header, recorded());
+      if ('answer' in decided) {
+        if (files && decided.answer.kind === 'same') checkWhenQuiet(files);
+        return decided.answer;
       }
+      const url = args.image?.url;
+      const imported: ImportAnswer = { kind: 'imported', statements: 0, failures: [] };
+      // The spare copy of this version first (no network), then the image the header names.
+      if (url && (await fromImage((f) => fromSpare(url, header.dbver, f)))) return imported;
+      const facts = imageOf(header);
+      if (url && facts && (await fromImage((f) => fromNetwork(url, facts, f)))) {
+        keepImageWhenQuiet(url, header.dbver);
+        return imported;
+      }
+      const loaded = await loadDocument(document, header, decided.kept);
+      if ('answer' in loaded) return loaded.answer;
+      let answer: ImportAnswer;
+      if (files) answer = await intoFile(files, loaded.doc, decided.kept);
+      else {
+        // In memory, into the database itself, as the import always ran.
+        answer = answerOf(expand(tx, loaded.doc, options.keepsVersion), decided.kept);
+        if (answer.kind === 'imported') saveSnapshot();
+      }
+      // A document imported whole is kept as its database's image; one with failing
+      // statements as itself, so that the next start, importing it again, tells them
+      // again; one that SQLite ended, not at all.
+      if (answer.kind !== 'imported') return answer;
+      if (answer.failures.length > 0) loaded.keep();
+      else if (url) keepImageWhenQuiet(url, header.dbver);
       return answer;
+    },
+    async release() {
+      if (!files || released) return;
+      tx.clear();
+      db.close();
+      files.release();
+      released = true;
+    },
+    async reopen() {
+      if (!files || !released) return;
+      if (!(await files.reacquire())) {
+        throw new CoreFailure(
+          failureWithCode(
+            5 /* SQLITE_BUSY */,
+            'la collection est ouverte dans un autre onglet',
+            '',
+          ),
+        );
+      }
+      released = false;
+      db = openRecorded(files) ?? new sqlite3.oo1.DB(':memory:');
+      tx = connect(db, current?.file);
     },
     async close() {
       await saving;
+      if (released) return;
       tx.clear();
       db.close();
+      files?.release();
+      released = true;
     },
-    connection: { sqlite3, db },
+    get connection() {
+      return { sqlite3, db };
+    },
     running: () => tx.running(),
   };
+
+  function openRecorded(c: CollectionFiles): Database | null {
+    current = c.recorded();
+    return current ? openStored(c, current.file) : null;
+  }
+}
+
+/**
+ * The collection's file, opened, when its schema reads; a file that does not
+ * open is forgotten, and imported again.
+ */
+export function openStored(files: CollectionFiles, file: string): Database | null {
+  let db: Database | null = null;
+  try {
+    db = files.open(file);
+    db.selectValue("SELECT count(*) FROM sqlite_master WHERE type = 'table'");
+    return db;
+  } catch (e) {
+    trace('the stored collection does not open: it is imported again', e);
+    db?.close();
+    files.forget();
+    return null;
+  }
 }

@@ -37,8 +37,18 @@ class LoadProblem extends Error {
  */
 export const SILENCE_LIMIT_MS = 10_000;
 
-/** The document's bytes, given up as soon as the download has been silent for SILENCE_LIMIT_MS. */
-async function download(url: string): Promise<Uint8Array> {
+/**
+ * A download's body, which fails with a LoadProblem as soon as the download
+ * has been silent for SILENCE_LIMIT_MS, before its answer or between two of
+ * its bytes; `abort` gives it up at once. Its bytes are reported as they
+ * come, against the total known beforehand (`plain`: the bytes sent as they
+ * are; `decoded`: the bytes once the browser has undone the answer's own
+ * compression), or the length the answer announces.
+ */
+export async function watchedDownload(
+  url: string,
+  total: { plain?: number; decoded?: number } = {},
+): Promise<{ body: ReadableStream<Uint8Array<ArrayBuffer>>; abort: () => void }> {
   const abort = new AbortController();
   let stalled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -49,39 +59,128 @@ async function download(url: string): Promise<Uint8Array> {
       abort.abort();
     }, SILENCE_LIMIT_MS);
   };
-  heard();
-  try {
-    const res = await fetch(url, { signal: abort.signal });
-    if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
-    if (!res.body) return new Uint8Array(await res.arrayBuffer());
-    // The length announced counts the bytes on the wire, which a compressed answer does not give here.
-    const length = Number(res.headers.get('Content-Length'));
-    const total = res.headers.has('Content-Encoding') || !(length > 0) ? null : length;
-    let done = 0;
-    // Each chunk puts the limit off.
-    const watched = res.body.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, out) {
-          heard();
-          done += chunk.length;
-          reportProgress({ step: 'download', done, total });
-          out.enqueue(chunk);
-        },
-      }),
-    );
-    return new Uint8Array(await new Response(watched).arrayBuffer());
-  } catch (e) {
+  const problem = (e: unknown): LoadProblem => {
+    clearTimeout(timer);
     if (stalled) {
-      throw new LoadProblem(
+      return new LoadProblem(
         `le téléchargement s'est interrompu (aucune donnée reçue pendant ${SILENCE_LIMIT_MS / 1000} secondes)`,
         true,
       );
     }
-    if (e instanceof LoadProblem) throw e;
-    throw new LoadProblem("le document n'a pas pu être chargé", false, e);
-  } finally {
-    clearTimeout(timer);
+    if (e instanceof LoadProblem) return e;
+    return new LoadProblem("le document n'a pas pu être chargé", false, e);
+  };
+  heard();
+  let source: ReadableStream<Uint8Array<ArrayBuffer>>;
+  let expected: number | null;
+  try {
+    const res = await fetch(url, { signal: abort.signal });
+    if (!res.ok) throw new LoadProblem(`le document n'a pas pu être chargé (HTTP ${res.status})`);
+    // The length announced counts the bytes on the wire, which a compressed answer does not give here.
+    const length = Number(res.headers.get('Content-Length'));
+    const expectedOf = res.headers.has('Content-Encoding')
+      ? total.decoded
+      : (total.plain ?? (length > 0 ? length : undefined));
+    expected = expectedOf ?? null;
+    source = res.body ?? new Response(await res.arrayBuffer()).body!;
+  } catch (e) {
+    throw problem(e);
   }
+  let done = 0;
+  const read = byteReader(source);
+  // A stream of bytes, so that a reader with a buffer of its own has the bytes read into it.
+  const body = new ReadableStream({
+    type: 'bytes',
+    autoAllocateChunkSize: 1 << 16,
+    async pull(controller) {
+      const request = controller.byobRequest!;
+      const view = request.view!;
+      try {
+        const got = await read(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
+        if (got.done) {
+          clearTimeout(timer);
+          controller.close();
+          request.respondWithNewView(got.view);
+          return;
+        }
+        // Each chunk puts the limit off.
+        heard();
+        done += got.view.length;
+        reportProgress({ step: 'download', done, total: expected });
+        request.respondWithNewView(got.view);
+      } catch (e) {
+        controller.error(problem(e));
+      }
+    },
+    cancel(reason) {
+      clearTimeout(timer);
+      return source.cancel(reason);
+    },
+  }) as ReadableStream<Uint8Array<ArrayBuffer>>;
+  return {
+    body,
+    abort: () => {
+      clearTimeout(timer);
+      abort.abort();
+    },
+  };
+}
+
+/**
+ * Reads the next bytes of `source` into a view: the view that holds them
+ * (the same memory), and whether the source has ended. A stream of bytes is
+ * read straight into the view; another is copied into it, what does not fit
+ * kept for the next read.
+ */
+function byteReader(
+  source: ReadableStream<Uint8Array<ArrayBuffer>>,
+): (into: Uint8Array<ArrayBuffer>) => Promise<{ view: Uint8Array<ArrayBuffer>; done: boolean }> {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = source.getReader({ mode: 'byob' });
+  } catch {
+    // Not a stream of bytes: read as chunks.
+  }
+  if (byob) {
+    const reader = byob;
+    return async (into) => {
+      const { value, done } = await reader.read(into);
+      return { view: value as Uint8Array<ArrayBuffer>, done };
+    };
+  }
+  const reader = source.getReader();
+  let left: Uint8Array | null = null;
+  return async (into) => {
+    if (!left) {
+      const next = await reader.read();
+      if (next.done) return { view: into.subarray(0, 0), done: true };
+      left = next.value;
+    }
+    const n = Math.min(left.length, into.length);
+    into.set(left.subarray(0, n));
+    left = n < left.length ? left.subarray(n) : null;
+    return { view: into.subarray(0, n), done: false };
+  };
+}
+
+/** The document's bytes, given up as soon as the download has been silent for SILENCE_LIMIT_MS. */
+async function download(url: string): Promise<Uint8Array> {
+  const reader = (await watchedDownload(url)).body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
 }
 
 /** A document read, and how to keep it as the spare copy once it has proved sound. */

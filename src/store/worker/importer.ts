@@ -7,7 +7,9 @@
 // tried again never adds to the rows of the one before. A failing statement is
 // reported and the import goes on, unless SQLite has rolled the whole
 // transaction back by itself: the import then stops, and the former
-// collection stays as it was.
+// collection stays as it was. The steps are also run apart: the core imports
+// into a new file (files.ts), and the image's builder streams a document's
+// rows through `expand`.
 
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import {
@@ -33,7 +35,7 @@ import {
 } from '../wire';
 import type { Transactions } from './transactions';
 
-/** The collection document once checked. */
+/** The collection document once checked; its rows may be read as they are run. */
 export interface ImportDocument {
   readonly dbname: string;
   readonly dbver: string;
@@ -42,32 +44,47 @@ export interface ImportDocument {
     readonly tables: readonly string[];
     readonly creates: readonly string[];
   };
-  readonly dml: readonly {
+  readonly dml: Iterable<{
     readonly sql: string;
-    readonly params: readonly (readonly unknown[])[];
-  }[];
+    readonly params: Iterable<readonly unknown[]>;
+  }>;
   readonly version: number;
 }
 
+/** The page size of a database the import fills: long scans read a few large pages. */
+const PAGE_SIZE = 32768;
+
+/** Prepares an empty database for an import, before its first table. */
+export function prepareFresh(db: Database): void {
+  db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+}
+
 /**
- * `recorded` is the recorded version ("none" when the store keeps none, the
- * empty text when none was ever recorded).
+ * The version check: the answer when nothing is to be imported, or whether
+ * the database holds a collection already. `recorded` is the recorded
+ * version ("none" when the store keeps none, the empty text when none was
+ * ever recorded).
  */
-export async function importCollection(
+export function decide(
   tx: Transactions,
-  document: unknown,
   header: DatasetHeader,
   recorded: string,
-  keepsVersion: boolean,
-): Promise<ImportAnswer> {
+): { answer: ImportAnswer } | { kept: boolean } {
   tx.begin();
   const tables = tx.runOne({ sql: EMPTINESS_TEST });
   const tested = tx.commit();
-  if (!tables.ok) return { kind: 'untested', failure: tables };
-  if (tested) return { kind: 'untested', failure: tested };
-  if (recorded !== '' && recorded === header.dbver) return { kind: 'same' };
+  if (!tables.ok) return { answer: { kind: 'untested', failure: tables } };
+  if (tested) return { answer: { kind: 'untested', failure: tested } };
+  if (recorded !== '' && recorded === header.dbver) return { answer: { kind: 'same' } };
+  return { kept: tables.rows.count > 0 };
+}
 
-  const kept = tables.rows.count > 0;
+/** The document read whole and checked, or the answer that refuses it. */
+export async function loadDocument(
+  document: unknown,
+  header: DatasetHeader,
+  kept: boolean,
+): Promise<{ answer: ImportAnswer } | { doc: ImportDocument; keep: () => void }> {
   let read: Read;
   try {
     read = await readDocument(document, header);
@@ -75,19 +92,17 @@ export async function importCollection(
     // The user is told why in French; the developer gets the error under it.
     trace('the document is refused', e);
     return {
-      kind: 'refused',
-      reason: problemOfFailedLoad(e),
-      kept,
-      ...(loadStalled(e) ? { stalled: true } : {}),
+      answer: {
+        kind: 'refused',
+        reason: problemOfFailedLoad(e),
+        kept,
+        ...(loadStalled(e) ? { stalled: true } : {}),
+      },
     };
   }
   const problem = checkDocument(read.doc, header);
-  if (problem !== null) return { kind: 'refused', reason: problem, kept };
-  read.keep();
-  const done = expand(tx, read.doc as ImportDocument, keepsVersion);
-  return done instanceof Abandoned
-    ? { kind: 'abandoned', failure: done.failure, kept }
-    : { kind: 'imported', ...done };
+  if (problem !== null) return { answer: { kind: 'refused', reason: problem, kept } };
+  return { doc: read.doc as ImportDocument, keep: read.keep };
 }
 
 /**
@@ -96,7 +111,7 @@ export async function importCollection(
  */
 function insertRows(
   guarded: DocumentStatements,
-  block: ImportDocument['dml'][number],
+  block: { readonly sql: string; readonly params: Iterable<readonly unknown[]> },
   index: number,
   fail: (e: unknown, row: number) => void,
   ranRow: () => void,
@@ -108,12 +123,13 @@ function insertRows(
   } catch (e) {
     prepareError = e;
   }
+  let r = 0;
   try {
-    block.params.forEach((row, r) => {
+    for (const row of block.params) {
       if (!stmt) {
-        fail(prepareError, r);
+        fail(prepareError, r++);
         ranRow();
-        return;
+        continue;
       }
       try {
         // SQLite would bind the missing values as NULL and insert a row without its newspaper.
@@ -128,11 +144,12 @@ function insertRows(
         stmt.resetNoThrow();
         ranRow();
       }
-    });
+      r++;
+    }
   } finally {
     stmt?.finalize();
   }
-  return index + block.params.length;
+  return index + r;
 }
 
 /** A row of an insert block that does not give one value per placeholder. */
@@ -212,19 +229,25 @@ function indexDays(db: Database): void {
  * (out of memory, a full or failing store): what came before it is gone, and
  * what came after would land in the former collection's tables.
  */
-class Abandoned {
+export class Abandoned {
   constructor(readonly failure: WireFailure) {}
+}
+
+/** What the document's statements did, when SQLite kept their transaction to its end. */
+export interface Expanded {
+  readonly statements: number;
+  readonly failures: ImportFailure[];
 }
 
 /**
  * The document's statements, in their order, inside one transaction; or,
  * once SQLite has ended that transaction itself, the failure that ended it.
  */
-function expand(
+export function expand(
   tx: Transactions,
   doc: ImportDocument,
   keepsVersion: boolean,
-): { statements: number; failures: ImportFailure[] } | Abandoned {
+): Expanded | Abandoned {
   const failures: ImportFailure[] = [];
   let index = 0;
   const ended = (): boolean =>
@@ -259,19 +282,25 @@ function expand(
     const left = dropLeftovers(tx.db);
     if (left) fail(left.error, left.sql);
     doc.ddl.tables.forEach(single);
-    const rows = doc.dml.reduce((n, block) => n + block.params.length, 0);
+    // The number of rows is known beforehand unless they are read as they are run.
+    const blocks = Array.isArray(doc.dml) ? (doc.dml as { params: unknown }[]) : null;
+    const rows = blocks?.every((b) => Array.isArray(b.params))
+      ? blocks.reduce((n, b) => n + (b.params as unknown[]).length, 0)
+      : null;
     let ran = 0;
     const ranRow = (): void => reportProgress({ step: 'import', done: ++ran, total: rows });
-    doc.dml.forEach((block, b) => {
+    let b = 0;
+    for (const block of doc.dml) {
       const start = index;
+      const at = b++;
       index = insertRows(
         guarded,
         block,
         index,
-        (e, row) => fail(e, block.sql, start + row, { block: b, row }),
+        (e, row) => fail(e, block.sql, start + row, { block: at, row }),
         ranRow,
       );
-    });
+    }
     doc.ddl.creates.forEach(single);
     indexDays(tx.db);
   } catch (e) {

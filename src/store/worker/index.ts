@@ -9,3 +9,4 @@ export { createCore, type Core } from './core';
 export { openFromSnapshot } from './snapshot';
 export { movable } from './packer';
 export { loadSqlite } from './sqlite';
+export { buildImage, type BuiltImage } from './imageBuilder';

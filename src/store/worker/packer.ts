@@ -65,9 +65,10 @@ class Chunks {
 }
 
 export interface Packer {
-  /** Copies the current row of the statement. */
-  addRow(): void;
-  finish(): PackedRows;
+  /** Copies the current row of the statement, or of another one of the same columns. */
+  addRow(from?: number): void;
+  /** The packed rows; `total`: the number of rows to give when only the ends were added. */
+  finish(total?: number): PackedRows;
 }
 
 /**
@@ -90,26 +91,26 @@ export function createPacker(
   let count = 0;
   const last = onlyEnds ? new LastRow(columns) : null;
   return {
-    addRow() {
+    addRow(from = stmt) {
       if (last && count > 0) {
-        last.read(sqlite3, x, stmt);
+        last.read(sqlite3, x, from);
         count++;
         return;
       }
       for (let i = 0; i < columns; i++) {
-        const type = x.sqlite3_column_type(stmt, i);
+        const type = x.sqlite3_column_type(from, i);
         let kind = NULL;
         let value = 0;
         if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
           kind = NUMBER;
-          value = x.sqlite3_column_double(stmt, i);
+          value = x.sqlite3_column_double(from, i);
         } else if (type === SQLITE_TEXT || type === SQLITE_BLOB) {
           kind = TEXT;
           // The pointer is asked first: asking the size first may convert the value twice.
           const p = Number(
-            type === SQLITE_TEXT ? x.sqlite3_column_text(stmt, i) : x.sqlite3_column_blob(stmt, i),
+            type === SQLITE_TEXT ? x.sqlite3_column_text(from, i) : x.sqlite3_column_blob(from, i),
           );
-          const n = x.sqlite3_column_bytes(stmt, i);
+          const n = x.sqlite3_column_bytes(from, i);
           // The heap view is taken after the calls: they may grow the engine's memory.
           if (n > 0) text.append(sqlite3.wasm.heap8u(), p, n);
         }
@@ -119,7 +120,7 @@ export function createPacker(
       }
       count++;
     },
-    finish() {
+    finish(total = count) {
       let packed = count;
       if (last && count > 1) {
         last.packInto(kinds, numbers, ends, text);
@@ -127,7 +128,7 @@ export function createPacker(
       }
       return {
         count: packed,
-        ...(last ? { total: count } : {}),
+        ...(last ? { total } : {}),
         kinds: Uint8Array.from(kinds),
         ends: Uint32Array.from(ends),
         numbers: Float64Array.from(numbers),

@@ -46,9 +46,18 @@ async function answer(core: Core, call: Call): Promise<Calls[Call['kind']]['answ
     case 'ready':
       return null;
     case 'run':
+      // A page shown again takes its files back before its first request.
+      await core.reopen();
       return core.run(call.statements);
     case 'import':
-      return core.importCollection(call.document, call.header);
+      await core.reopen();
+      return core.importCollection(call);
+    case 'release':
+      await core.release();
+      return null;
+    case 'reopen':
+      await core.reopen();
+      return null;
     case 'close':
       await core.close();
       return null;

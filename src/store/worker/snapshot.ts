@@ -58,6 +58,23 @@ export function snapshotOf(file: StoredFile): Snapshot {
   return { size: bytes.length, digest, copyTo: (t) => t.set(bytes), discard: () => undefined };
 }
 
+/**
+ * Makes the `size` bytes at `p` in the engine's memory the in-memory
+ * database's own: SQLite owns them from here, and frees them even when it
+ * refuses them. Gives SQLite's result code.
+ */
+export function giveBytes(sqlite3: Sqlite3Static, db: Database, p: number, size: number): number {
+  const { capi } = sqlite3;
+  return capi.sqlite3_deserialize(
+    db.pointer as number,
+    'main',
+    p,
+    size,
+    size,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+}
+
 /** An in-memory database, filled from the snapshot when one is given and sound. */
 export async function openFromSnapshot(
   sqlite3: Sqlite3Static,
@@ -72,7 +89,7 @@ export async function openFromSnapshot(
     snapshot.discard();
     return db;
   }
-  const { capi, wasm } = sqlite3;
+  const { wasm } = sqlite3;
   const p = wasm.alloc(size) as number;
   let sound: boolean;
   try {
@@ -93,15 +110,7 @@ export async function openFromSnapshot(
     trace('the digest of the stored copy cannot be computed', e);
     return null;
   });
-  // SQLite owns the copy from here, and frees it even when it refuses it.
-  const rc = capi.sqlite3_deserialize(
-    db.pointer as number,
-    'main',
-    p,
-    size,
-    size,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
+  const rc = giveBytes(sqlite3, db, p, size);
   const opened = rc === 0 && readable(db);
   if (rc !== 0) trace(`the stored copy is refused: SQLite does not open it (${rc})`);
   if (opened) {
@@ -128,7 +137,7 @@ function readable(db: Database): boolean {
       return false;
     }
     const meta = db.selectValue(
-      "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?",
+      "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ? COLLATE NOCASE",
       [META_TABLE],
     );
     if (meta) db.selectValue(`SELECT value FROM ${META_TABLE} WHERE key = 'dbver'`);

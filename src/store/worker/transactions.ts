@@ -3,6 +3,7 @@
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { failureOf, type Connection } from './failure';
+import { endsOf, type Ends, type EndsMemo } from './ends';
 import { createPacker } from './packer';
 import { trace, type WireFailure, type WireOutcome, type WireStatement } from '../wire';
 import { createStatementCache } from './statements';
@@ -44,6 +45,7 @@ function withCleanup<T>(work: () => T, cleanup: () => void): T {
 export function createTransactions(
   sqlite3: Sqlite3Static,
   db: Database,
+  memo?: EndsMemo,
 ): Transactions & { clear(): void } {
   const { capi } = sqlite3;
   const statements = createStatementCache();
@@ -84,7 +86,73 @@ export function createTransactions(
     }
   }
 
+  /** Runs a statement of the cache's, giving it back after a clean run. */
+  function withStatement<T>(sql: string, use: (stmt: PreparedStatement) => T): T {
+    const stmt = statements.take(sql) ?? db.prepare(sql);
+    let clean = false;
+    return withCleanup(
+      () => {
+        const result = use(stmt);
+        clean = true;
+        return result;
+      },
+      () => (clean ? statements.giveBack(sql, stmt) : stmt.finalize()),
+    );
+  }
+
+  /**
+   * The ends of a statement of the form endsOf knows: its number of rows and
+   * its two end rows, read by their rowids when they are recorded, found
+   * otherwise (and recorded). Each row carries its rowid as a last column,
+   * which is not packed.
+   */
+  function runEnds(sql: string, ends: NonNullable<ReturnType<typeof endsOf>>): WireOutcome {
+    try {
+      running = sql;
+      let outcome = endsFrom(sql, ends, memo?.get(sql) ?? null);
+      // Recorded ends that no longer name rows are found again.
+      if (!outcome) {
+        memo?.clear();
+        outcome = endsFrom(sql, ends, null)!;
+      }
+      running = '';
+      return outcome;
+    } catch (e) {
+      running = '';
+      return { ok: false, ...failure(e, sql) };
+    } finally {
+      begin();
+    }
+  }
+
+  /** The ends' outcome, from the ends recorded or found; null when the recorded ones name no row. */
+  function endsFrom(
+    sql: string,
+    ends: NonNullable<ReturnType<typeof endsOf>>,
+    known: Ends | null,
+  ): WireOutcome | null {
+    const columns = withStatement(ends.byRowid, (s) => s.getColumnNames().slice(0, -1));
+    const packer = createPacker(sqlite3, 0, columns.length, true);
+    /** Adds the one row of `text` (by `rowid` when given); gives its rowid, or null for none. */
+    const add = (text: string, rowid: number | null): number | null =>
+      withStatement(text, (s) => {
+        if (rowid !== null) s.bind([rowid]);
+        if (!s.step()) return null;
+        packer.addRow(s.pointer as number);
+        return Number(s.get(s.columnCount - 1));
+      });
+    const count =
+      known?.count ?? withStatement(ends.count, (s) => (s.step() ? Number(s.get(0)) : 0));
+    const first = count > 0 ? add(known ? ends.byRowid : ends.first, known?.first ?? null) : null;
+    const last = count > 1 ? add(known ? ends.byRowid : ends.last, known?.last ?? null) : null;
+    if (known && ((count > 0 && first === null) || (count > 1 && last === null))) return null;
+    if (!known) memo?.set(sql, { count, first, last });
+    return { ok: true, columns, rows: packer.finish(count) };
+  }
+
   function runOne(st: WireStatement): WireOutcome {
+    const ends = st.onlyEnds && !st.params?.length ? endsOf(st.sql) : null;
+    if (ends) return runEnds(st.sql, ends);
     let stmt: PreparedStatement | undefined;
     let clean = false;
     try {

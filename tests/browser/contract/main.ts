@@ -6,9 +6,11 @@ import { closeDatabase, createWorkerEngine, useEngine } from '../../../src/store
 
 const worker: ContractEnv = {
   async fresh() {
-    // The former worker finishes writing its stored copy and lets go of it.
+    // The former worker finishes writing and lets its files go: the pool the
+    // database is a file of, or the stored copy of the in-memory fallback.
     await closeDatabase().catch(() => undefined);
     const dir = await navigator.storage.getDirectory();
+    await dir.removeEntry('.chronelle', { recursive: true }).catch(() => undefined);
     await dir.removeEntry('journaux.db').catch(() => undefined);
     const engine = createWorkerEngine();
     useEngine(engine);
