@@ -4,9 +4,11 @@
 // of each failing statement. The completion handler's requests are served
 // after the import.
 
+import { forgetAnswers } from './answers';
 import { currentEngine } from './engines';
 import type { DatasetHeader, ImportAnswer, ImportFailure } from '../wire';
-import { enqueue, type Handler } from './queue';
+import { loadingBehind, renewalEnded } from './progress';
+import { enqueue, enqueueAnswered, type Handler } from './queue';
 import {
   reportAbandoned,
   reportFailure,
@@ -37,6 +39,9 @@ function handlersOf(
       return [() => reportFailure(toDbError(answer.failure))];
     case 'same':
       return [() => completion(SAME_VERSION)];
+    case 'behind':
+      // The stored collection is read meanwhile; the new one's reports come with its notice.
+      return [() => completion(header.dbname + WRITTEN)];
     case 'refused':
       return [
         () => completion(header.dbname + WRITTEN),
@@ -93,8 +98,31 @@ export function runImport(source: Source, completion: (text: string) => void): v
         ...(source.image ? { image: source.image } : {}),
       })
       .then(
-        (answer) => handlersOf(answer, header, completion),
+        (answer) => {
+          if (answer.kind === 'behind') {
+            renewing = header;
+            loadingBehind();
+          }
+          return handlersOf(answer, header, completion);
+        },
         (e: unknown) => [() => reportFailure(asDbError(e))],
       ),
   );
+}
+
+/** The header of the collection that comes behind the stored one, until its notice. */
+let renewing: DatasetHeader | null = null;
+
+/**
+ * The new collection that came behind the stored one has been loaded as far
+ * as it went: from now on the engine reads it, if imported. Its end and its
+ * reports take their turn after the handlers of the answers before.
+ */
+export function renewalArrived(answer: ImportAnswer): void {
+  const header = renewing;
+  if (!header) return;
+  renewing = null;
+  forgetAnswers();
+  const renewed = answer.kind === 'imported';
+  enqueueAnswered(handlersOf(answer, header, () => renewalEnded(renewed)));
 }

@@ -5,7 +5,7 @@ export * from './database';
 export { createWorkerEngine, onStoredCopyDamaged } from './workerEngine';
 export { setDefaultEngine, useEngine } from './engines';
 export { keptRows } from './requests';
-export { onLoadProgress } from './progress';
+export { onLoadProgress, onRenewal, type RenewalListener } from './progress';
 export { setDefaultFailureReport } from './report';
 export { sqlCode, sqlText } from './literals';
 export type { FailureHandler, Request, ResultSet, Row, Statement, SuccessHandler } from './types';

@@ -16,6 +16,7 @@ import {
   TRACING_WORKER,
   type ProgressMessage,
 } from '../wire';
+import { renewalArrived } from './import';
 import { emitProgress } from './progress';
 
 let damaged: () => void = () => undefined;
@@ -60,7 +61,8 @@ export function createWorkerEngine(): Engine {
     }
     const reply = ev.data;
     if ('notice' in reply) {
-      damaged();
+      if (reply.notice === 'damaged') damaged();
+      else renewalArrived(reply.answer);
       return;
     }
     const p = pending.get(reply.id);

@@ -109,7 +109,13 @@ export type ImportAnswer =
    * SQLite itself ended the import's transaction (memory or storage ran out):
    * nothing of the new collection was kept, and the import stopped at `failure`.
    */
-  | { readonly kind: 'abandoned'; readonly failure: WireFailure; readonly kept: boolean };
+  | { readonly kind: 'abandoned'; readonly failure: WireFailure; readonly kept: boolean }
+  /**
+   * A collection is stored and the new one's download is slow: the stored
+   * one is read meanwhile, and the new one comes behind it, its answer told
+   * later (a `renewed` notice).
+   */
+  | { readonly kind: 'behind' };
 
 /**
  * How far the loading of a collection has gone: `done` of `total` bytes
@@ -162,8 +168,10 @@ export type ReplyMessage =
 
 /**
  * What the engine tells the page unasked: the stored collection proved
- * damaged after it was listed, and is forgotten, so the next start imports it again.
+ * damaged after it was listed, and is forgotten, so the next start imports it
+ * again; or the new collection that came behind the stored one has been
+ * loaded as far as it went, its answer as the import's would have been (when
+ * imported, the calls made from now on read it).
  */
-export interface NoticeMessage {
-  readonly notice: 'damaged';
-}
+export type NoticeMessage =
+  { readonly notice: 'damaged' } | { readonly notice: 'renewed'; readonly answer: ImportAnswer };

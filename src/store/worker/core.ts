@@ -16,6 +16,7 @@ import {
   Abandoned,
   decide,
   expand,
+  expandSteps,
   loadDocument,
   type Expanded,
   type ImportDocument,
@@ -23,6 +24,7 @@ import {
 import type { EndsMemo } from './ends';
 import { readVersion } from './meta';
 import { whenQuiet } from './quiet';
+import { abortDownloads, onSlowDownload } from './slow';
 import { keepImage } from './spare';
 import {
   isQuery,
@@ -67,6 +69,30 @@ export interface Core {
   running(): string;
 }
 
+/**
+ * A new collection loaded over a stored one. Once the start no longer waits
+ * for it (`behind`), it is switched in when whole, unless given up first.
+ */
+class Renewal {
+  behind = false;
+  givenUp = false;
+  private letGo: () => void = () => undefined;
+  /** Settles when the renewal is given up. */
+  readonly given = new Promise<void>((resolve) => (this.letGo = resolve));
+  giveUp(): void {
+    this.givenUp = true;
+    this.letGo();
+  }
+}
+
+/** What a renewal given up answers: nobody is told. */
+const GIVEN_UP: ImportAnswer = { kind: 'imported', statements: 0, failures: [] };
+
+/** How long an import behind a stored collection runs before it lets the calls that came be served. */
+const SLICE_MS = 20;
+/** How long a new collection, once whole, waits for the core to be quiet before it is read. */
+const QUIET_WAIT_MS = 3000;
+
 /** SQLite's primary codes of a store that cannot write: an I/O error, a full disk, a file that cannot be opened. */
 const STORAGE_CODES = new Set([10, 13, 14]);
 const storageFailed = (failures: readonly WireFailure[]): boolean =>
@@ -87,6 +113,10 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
   let tx = connect(first, current?.file);
   let saving: Promise<void> = Promise.resolve();
   let released = false;
+  /** The new collection under way over a stored one, if any. */
+  let renewal: Renewal | null = null;
+  /** Settles once the new collection that came behind the stored one is in, or given up. */
+  let behind: Promise<void> = Promise.resolve();
 
   function connect(to: Database, file?: string): ReturnType<typeof createTransactions> {
     registerFold(sqlite3, to);
@@ -155,12 +185,7 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     try {
       const image = await take(fill);
       if (!image) return false;
-      if (files && image.file) await adopt(files, image.file, image.to, image.facts.digest);
-      else {
-        switchTo(image.to);
-        saveSnapshot();
-      }
-      return true;
+      return await install(image.to, image.file, image.facts.digest);
     } catch (e) {
       trace('the image was not taken: the document is imported instead', e);
       return false;
@@ -207,27 +232,160 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     }
     if (fresh) {
       const ftx = createTransactions(sqlite3, fresh.db);
-      const done = expand(ftx, doc, true);
+      const done = await expandGivingWay(ftx, doc, true);
       ftx.clear();
+      if (done === null) {
+        fresh.db.close();
+        c.remove(fresh.file);
+        return GIVEN_UP;
+      }
       const failed = done instanceof Abandoned ? [done.failure] : done.failures;
       if (!storageFailed(failed)) {
         if (done instanceof Abandoned) {
           fresh.db.close();
           c.remove(fresh.file);
-        } else await adopt(c, fresh.file, fresh.db);
+        } else if (!(await install(fresh.db, fresh.file))) return GIVEN_UP;
         return answerOf(done, kept);
       }
       fresh.db.close();
       c.remove(fresh.file);
       trace('the new collection file could not be written: memory holds it for this session');
     }
+    return intoMemory(doc, true, kept, false);
+  }
+
+  /**
+   * The document into a new database in memory, switched to once whole (and
+   * saved as the stored copy when `save`).
+   */
+  async function intoMemory(
+    doc: ImportDocument,
+    keepsVersion: boolean,
+    kept: boolean,
+    save: boolean,
+  ): Promise<ImportAnswer> {
     const memory = new sqlite3.oo1.DB(':memory:');
     const mtx = createTransactions(sqlite3, memory);
-    const done = expand(mtx, doc, true);
+    const done = await expandGivingWay(mtx, doc, keepsVersion);
     mtx.clear();
-    if (done instanceof Abandoned) memory.close();
-    else switchTo(memory);
+    if (done === null || done instanceof Abandoned) {
+      memory.close();
+      return done === null ? GIVEN_UP : answerOf(done, kept);
+    }
+    if (!(await install(memory, null, undefined, save))) return GIVEN_UP;
     return answerOf(done, kept);
+  }
+
+  /**
+   * The document's statements run into a database that is not the one read:
+   * at one go, or, behind a stored collection, in slices between which the
+   * calls that come are served. Null when the renewal is given up meanwhile.
+   */
+  async function expandGivingWay(
+    to: ReturnType<typeof createTransactions>,
+    doc: ImportDocument,
+    keepsVersion: boolean,
+  ): Promise<Expanded | Abandoned | null> {
+    const steps = expandSteps(to, doc, keepsVersion);
+    const r = renewal;
+    let until = performance.now() + SLICE_MS;
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      if (!r?.behind || performance.now() < until) continue;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (r.givenUp) {
+        steps.return(null as never);
+        return null;
+      }
+      until = performance.now() + SLICE_MS;
+    }
+  }
+
+  /**
+   * Reads a new database from now on, once whole: a file of the pool made
+   * the collection (`adopt`), or a database in memory (saved as the stored
+   * copy when `save`). Behind a stored collection, it waits for the core to
+   * be quiet, so that a listing being written is read from one collection
+   * alone, for QUIET_WAIT_MS at most, so that a reader who never stops does
+   * not keep it out; false, with the new database given up, when the renewal is.
+   */
+  async function install(
+    to: Database,
+    file: string | null,
+    digest?: string,
+    save = true,
+  ): Promise<boolean> {
+    const r = renewal;
+    if (r?.behind) {
+      await Promise.race([
+        new Promise<void>((done) => whenQuiet(done)),
+        new Promise<void>((done) => setTimeout(done, QUIET_WAIT_MS)),
+        r.given,
+      ]);
+    }
+    if (r?.givenUp) {
+      to.close();
+      if (files && file) files.remove(file);
+      return false;
+    }
+    if (files && file) await adopt(files, file, to, digest);
+    else {
+      switchTo(to);
+      if (save) saveSnapshot();
+    }
+    return true;
+  }
+
+  /**
+   * Gives up the new collection under way behind the stored one (the page
+   * goes away): its downloads are stopped, and nothing of it is switched in.
+   */
+  async function giveUpRenewal(): Promise<void> {
+    if (renewal?.behind) {
+      renewal.giveUp();
+      abortDownloads();
+    }
+    await behind;
+  }
+
+  /**
+   * The collection loaded and imported as the header names it: the spare
+   * copy of this version, the image, or the document; `kept`: a collection
+   * is stored, which the new one replaces.
+   */
+  async function load(args: ImportArgs, kept: boolean): Promise<ImportAnswer> {
+    const { document, header } = args;
+    const url = args.image?.url;
+    const imported: ImportAnswer = { kind: 'imported', statements: 0, failures: [] };
+    // The spare copy of this version first (no network), then the image the header names.
+    if (url && (await fromImage((f) => fromSpare(url, header.dbver, f)))) return imported;
+    if (renewal?.givenUp) return GIVEN_UP;
+    const facts = imageOf(header);
+    if (url && facts && (await fromImage((f) => fromNetwork(url, facts, f)))) {
+      keepImageWhenQuiet(url, header.dbver);
+      return imported;
+    }
+    if (renewal?.givenUp) return GIVEN_UP;
+    const loaded = await loadDocument(document, header, kept);
+    if ('answer' in loaded) return loaded.answer;
+    if (renewal?.givenUp) return GIVEN_UP;
+    let answer: ImportAnswer;
+    if (files) answer = await intoFile(files, loaded.doc, kept);
+    else if (renewal?.behind)
+      answer = await intoMemory(loaded.doc, options.keepsVersion, kept, true);
+    else {
+      // In memory, into the database itself, as the import always ran.
+      answer = answerOf(expand(tx, loaded.doc, options.keepsVersion), kept);
+      if (answer.kind === 'imported') saveSnapshot();
+    }
+    // A document imported whole is kept as its database's image; one with failing
+    // statements as itself, so that the next start, importing it again, tells them
+    // again; one that SQLite ended, not at all.
+    if (answer.kind !== 'imported' || answer === GIVEN_UP) return answer;
+    if (answer.failures.length > 0) loaded.keep();
+    else if (url) keepImageWhenQuiet(url, header.dbver);
+    return answer;
   }
 
   function saveSnapshot(): void {
@@ -286,40 +444,48 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
       return outcomes;
     },
     async importCollection(args) {
-      const { document, header } = args;
-      const decided = decide(tx, header, recorded());
+      const decided = decide(tx, args.header, recorded());
       if ('answer' in decided) {
         if (files && decided.answer.kind === 'same') checkWhenQuiet(files);
         return decided.answer;
       }
-      const url = args.image?.url;
-      const imported: ImportAnswer = { kind: 'imported', statements: 0, failures: [] };
-      // The spare copy of this version first (no network), then the image the header names.
-      if (url && (await fromImage((f) => fromSpare(url, header.dbver, f)))) return imported;
-      const facts = imageOf(header);
-      if (url && facts && (await fromImage((f) => fromNetwork(url, facts, f)))) {
-        keepImageWhenQuiet(url, header.dbver);
-        return imported;
-      }
-      const loaded = await loadDocument(document, header, decided.kept);
-      if ('answer' in loaded) return loaded.answer;
-      let answer: ImportAnswer;
-      if (files) answer = await intoFile(files, loaded.doc, decided.kept);
-      else {
-        // In memory, into the database itself, as the import always ran.
-        answer = answerOf(expand(tx, loaded.doc, options.keepsVersion), decided.kept);
-        if (answer.kind === 'imported') saveSnapshot();
-      }
-      // A document imported whole is kept as its database's image; one with failing
-      // statements as itself, so that the next start, importing it again, tells them
-      // again; one that SQLite ended, not at all.
-      if (answer.kind !== 'imported') return answer;
-      if (answer.failures.length > 0) loaded.keep();
-      else if (url) keepImageWhenQuiet(url, header.dbver);
-      return answer;
+      if (!decided.kept) return load(args, false);
+      // Over a stored collection, the start waits for the new one only while
+      // its download is not slow; past that, the stored one is read meanwhile.
+      const r = new Renewal();
+      renewal = r;
+      const slow = new Promise<null>((resolve) =>
+        onSlowDownload(() => {
+          r.behind = true;
+          resolve(null);
+        }),
+      );
+      const work = load(args, true).finally(() => {
+        onSlowDownload(null);
+        if (renewal === r) renewal = null;
+      });
+      const first = await Promise.race([work, slow]);
+      if (first) return first;
+      // Told in the same task as the switch, before the answer of any call served after it.
+      behind = work.then(
+        (answer) => {
+          if (!r.givenUp) options.notify?.({ notice: 'renewed', answer });
+        },
+        (e: unknown) => {
+          trace('the new collection did not come', e);
+          const answer: ImportAnswer = {
+            kind: 'refused',
+            reason: "le document n'a pas pu être lu",
+            kept: true,
+          };
+          if (!r.givenUp) options.notify?.({ notice: 'renewed', answer });
+        },
+      );
+      return { kind: 'behind' };
     },
     async release() {
       if (!files || released) return;
+      await giveUpRenewal();
       tx.clear();
       db.close();
       files.release();
@@ -341,6 +507,7 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
       tx = connect(db, current?.file);
     },
     async close() {
+      await giveUpRenewal();
       await saving;
       if (released) return;
       tx.clear();

@@ -6,6 +6,7 @@ import { trace, type DatasetHeader } from '../wire';
 import { whenQuiet } from './quiet';
 import { keepSpare, readSpare } from './spare';
 import { reportProgress } from './progress';
+import { downloadBegins } from './slow';
 
 /** A document given by its address, fetched and parsed by the engine itself. */
 export interface DocumentAddress {
@@ -52,6 +53,11 @@ export async function watchedDownload(
   const abort = new AbortController();
   let stalled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const ended = downloadBegins(() => abort.abort());
+  const finished = (): void => {
+    clearTimeout(timer);
+    ended();
+  };
   const heard = (): void => {
     clearTimeout(timer);
     timer = setTimeout(() => {
@@ -60,7 +66,7 @@ export async function watchedDownload(
     }, SILENCE_LIMIT_MS);
   };
   const problem = (e: unknown): LoadProblem => {
-    clearTimeout(timer);
+    finished();
     if (stalled) {
       return new LoadProblem(
         `le téléchargement s'est interrompu (aucune donnée reçue pendant ${SILENCE_LIMIT_MS / 1000} secondes)`,
@@ -98,7 +104,7 @@ export async function watchedDownload(
       try {
         const got = await read(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
         if (got.done) {
-          clearTimeout(timer);
+          finished();
           controller.close();
           request.respondWithNewView(got.view);
           return;
@@ -113,14 +119,14 @@ export async function watchedDownload(
       }
     },
     cancel(reason) {
-      clearTimeout(timer);
+      finished();
       return source.cancel(reason);
     },
   }) as ReadableStream<Uint8Array<ArrayBuffer>>;
   return {
     body,
     abort: () => {
-      clearTimeout(timer);
+      finished();
       abort.abort();
     },
   };

@@ -109,13 +109,13 @@ export async function loadDocument(
  * Runs an insert block's statement once per row, from statement `index`;
  * gives the index after its last row.
  */
-function insertRows(
+function* insertRows(
   guarded: DocumentStatements,
   block: { readonly sql: string; readonly params: Iterable<readonly unknown[]> },
   index: number,
   fail: (e: unknown, row: number) => void,
   ranRow: () => void,
-): number {
+): Generator<void, number> {
   let stmt: PreparedStatement | undefined;
   let prepareError: unknown = null;
   try {
@@ -145,6 +145,7 @@ function insertRows(
         ranRow();
       }
       r++;
+      if (r % ROWS_PER_STEP === 0) yield;
     }
   } finally {
     stmt?.finalize();
@@ -239,6 +240,9 @@ export interface Expanded {
   readonly failures: ImportFailure[];
 }
 
+/** How many rows an import runs between two of the moments where it may give way. */
+const ROWS_PER_STEP = 64;
+
 /**
  * The document's statements, in their order, inside one transaction; or,
  * once SQLite has ended that transaction itself, the failure that ended it.
@@ -248,6 +252,24 @@ export function expand(
   doc: ImportDocument,
   keepsVersion: boolean,
 ): Expanded | Abandoned {
+  const steps = expandSteps(tx, doc, keepsVersion);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same, as steps: between two, every ROWS_PER_STEP rows of an insert
+ * block, whoever runs them may let other work run (on another connection)
+ * before the next, or end the import by returning the steps, which leaves its
+ * transaction open, to be rolled back with its connection.
+ */
+export function* expandSteps(
+  tx: Transactions,
+  doc: ImportDocument,
+  keepsVersion: boolean,
+): Generator<void, Expanded | Abandoned> {
   const failures: ImportFailure[] = [];
   let index = 0;
   const ended = (): boolean =>
@@ -293,7 +315,7 @@ export function expand(
     for (const block of doc.dml) {
       const start = index;
       const at = b++;
-      index = insertRows(
+      index = yield* insertRows(
         guarded,
         block,
         index,

@@ -3,7 +3,7 @@
 
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { createCore } from './core';
-import type { Call, Engine } from '../wire';
+import type { Call, Engine, NoticeMessage } from '../wire';
 import { createServer } from './server';
 import { openFromSnapshot, snapshotOf, type StoredFile } from './snapshot';
 import { loadSqlite } from './sqlite';
@@ -18,6 +18,8 @@ export interface MemoryEngineOptions {
   readonly save?: (bytes: Uint8Array, digest: string) => Promise<void>;
   /** Runs on the connection once it is open, before any call: a test's own schema or pragmas. */
   readonly setUp?: (db: Database) => void;
+  /** Receives what the core tells unasked (the worker posts it to the page). */
+  readonly notify?: (notice: NoticeMessage) => void;
 }
 
 export function createMemoryEngine(options: MemoryEngineOptions = {}): Engine {
@@ -31,6 +33,7 @@ export function createMemoryEngine(options: MemoryEngineOptions = {}): Engine {
     return createCore(sqlite3, db, {
       keepsVersion: options.keepsVersion ?? true,
       ...(options.save ? { save: options.save } : {}),
+      ...(options.notify ? { notify: options.notify } : {}),
     });
   });
   return {

@@ -40,6 +40,7 @@ async function inMemoryWithCopy(sqlite3: Promise<Sqlite3Static>): Promise<Core> 
   return createCore(engine, db, {
     keepsVersion: stored.available,
     ...(stored.available ? { save: writeStored } : {}),
+    notify,
   });
 }
 
