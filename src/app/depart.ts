@@ -33,7 +33,7 @@ import {
   FrmJournaux,
   FrmRecherche,
 } from '../shell';
-import { keepDB, openDatabase, type ResultSet } from '../store';
+import { keepDB, openDatabase, submitToDB, type Request, type ResultSet } from '../store';
 import { ModifieOrientation } from './disposition';
 import { SEPARATEUR, dateEnMots, tailleLue } from './valeursDepart';
 
@@ -79,23 +79,46 @@ export function Main(): void {
 
 export function loadGrid(_text: string): void {
   keepDB(openDatabase('journaux.db'));
-  soumettreListe([
-    {
-      sql: 'SELECT * FROM articles ORDER BY DATE',
-      // Its handler reads the number of rows and the dates of the first and last.
-      reads: 'ends',
-      onSuccess: (r) => {
-        sqlSuccessCompteurArticles(r);
-        criteresPrets();
-      },
-      onFailure: () => {
-        sQlProblem();
-        criteresPrets();
-      },
-    },
-  ]);
+  soumettreListe(requeteCompteurArticles);
   soumettreListe([
     { sql: 'SELECT * FROM journaux', onSuccess: sqlSuccessCompteurJournaux, onFailure: sQlProblem },
+  ]);
+}
+
+const requeteCompteurArticles: Request = [
+  {
+    sql: 'SELECT * FROM articles ORDER BY DATE',
+    // Its handler reads the number of rows and the dates of the first and last.
+    reads: 'ends',
+    onSuccess: (r) => {
+      sqlSuccessCompteurArticles(r);
+      criteresPrets();
+    },
+    onFailure: () => {
+      sQlProblem();
+      criteresPrets();
+    },
+  },
+];
+
+/**
+ * The search screen's counters and year selectors filled again, from a new
+ * collection read since the start; the listing in the pane stays as it is.
+ */
+export function recompterCollection(): void {
+  for (const id of [FrmRecherche.SelectAn1, FrmRecherche.SelectAn2]) {
+    byId<HTMLSelectElement>(id).replaceChildren();
+  }
+  for (const id of [FrmRecherche.nbArticles, FrmRecherche.DateDebut, FrmRecherche.DateFin]) {
+    setText(id, '');
+  }
+  submitToDB(requeteCompteurArticles);
+  submitToDB([
+    {
+      sql: 'SELECT * FROM journaux',
+      onSuccess: (r) => setText(FrmRecherche.nBJournaux, String(r.length)),
+      onFailure: sQlProblem,
+    },
   ]);
 }
 

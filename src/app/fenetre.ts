@@ -19,6 +19,7 @@ import {
 } from './navigation';
 import { brancherReagencement } from './reagencement';
 import { brancherPreparation } from './preparation';
+import { brancherRenouvellement, construireRenouvellement } from './renouvellement';
 import {
   construireFrmApercu,
   construireFrmDates,
@@ -40,6 +41,7 @@ export function construireFenetre(root: HTMLElement): void {
     construireFrmMesArticles(HeaderBarMesArticles),
     construireAvisMesArticles(),
     construireFrmApercu(HeaderBarApercu),
+    ...construireRenouvellement(),
     createAnnouncer(),
   );
   selectIndex(FrmRecherche.SelectJour2, 30);
@@ -53,6 +55,7 @@ export function construireFenetre(root: HTMLElement): void {
   brancherMesArticles();
   brancherApercu();
   brancherPreparation();
+  brancherRenouvellement();
   brancherReagencement(root);
   switchTo(FrmGeneral.FrmGeneral);
 }

@@ -176,6 +176,18 @@ export const FrmApercu = names(
   'DialogueAide',
 );
 
+/**
+ * A new collection coming behind the stored one, above every screen: the bar
+ * of its progress, and the line that says it has come.
+ */
+export const Renouvellement = names(
+  'BarreRenouvellement',
+  'AvisRenouvellement',
+  'LabelRenouvellement',
+  'BoutonRenouvellement',
+  'FermerRenouvellement',
+);
+
 type Ids<T> = T[keyof T];
 
 /** The id of one of the screens' controls. */
@@ -186,7 +198,8 @@ export type ControlId =
   | Ids<typeof FrmDates>
   | Ids<typeof FrmInfo>
   | Ids<typeof MesArticles>
-  | Ids<typeof FrmApercu>;
+  | Ids<typeof FrmApercu>
+  | Ids<typeof Renouvellement>;
 
 /** The screens. */
 export type ScreenId =

@@ -11,6 +11,7 @@ export {
   FrmJournaux,
   FrmRecherche,
   MesArticles,
+  Renouvellement,
   type ControlId,
   type ScreenId,
 } from './controls';

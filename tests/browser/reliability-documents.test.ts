@@ -435,7 +435,7 @@ describe('a download that stops sending', () => {
     },
   );
 
-  it('an image that stops sending: after 10 s of silence the document is imported in its place, silently', async () => {
+  it('an image that stops sending: the stored collection is read meanwhile, and after 10 s of silence the document is imported in its place, without a report', async () => {
     const { page, context, errors } = await openApp(browser, {
       fixture: A,
       date: '2027-03-05T10:00:00',
@@ -446,9 +446,16 @@ describe('a download that stops sending', () => {
     await context.route('**/data/journaux.db.gz', (route) => route.continue({ url: stalling }));
     await page.reload();
     await waitForListing(page);
+    expect(await text(page, 'compteur')).toBe('2 articles');
+    await page.waitForFunction(
+      () => document.getElementById('AvisRenouvellement')?.hidden === false,
+      null,
+      { timeout: 30_000 },
+    );
     expect(await drainBoxes(page, 0)).toEqual([]);
     expect(await storedContent(page)).toEqual({ journaux: 3, articles: 8, dbver: NEW });
-    expect(await text(page, 'compteur')).toBe('3 articles');
+    await page.click('#BoutonRenouvellement');
+    await waitForEntries(page, '3 articles', 3);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,0 +1,244 @@
+// A new collection slow to come over a stored one, in a real browser: the
+// reader reads the stored collection at once, while the new one downloads and
+// imports behind it with its progress shown; the new one is read once whole,
+// and the reader told. A download that stops sending behind the stored
+// collection leaves it, with a word, and the next start tries again.
+
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  launch,
+  openApp,
+  paneText,
+  phoneContext,
+  rawFixture,
+  serveFixture,
+  text,
+  waitForListing,
+  type Fixture,
+} from './harness';
+import { petiteCollection } from './fixtures';
+import { counters, drainBoxes, STORAGE_PATHS, storedContent, waitUntilKept } from './faults';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const A = petiteCollection();
+const NEW = 'c'.repeat(32);
+/** A with one more article on 5 March, under a new version. */
+const B: Fixture = (() => {
+  const d = JSON.parse(A.text) as { dbver: string; dml: { params: unknown[][] }[] };
+  d.dbver = NEW;
+  d.dml[1]!.params.push(['1873/03/05', 'Nouvel article.', 2]);
+  return rawFixture(JSON.stringify(d), { dbname: 'journaux.db', dbver: NEW, version: 2 });
+})();
+const LE_5_MARS = '2027-03-05T10:00:00';
+/** Sooner than this, the stored collection is listed; today's code waits for the new one. */
+const STORED_SOON_MS = 8000;
+
+/**
+ * Serves B's document as a slow line would: its headers and first byte at
+ * once, then one byte every 9 s (never 10 s of silence), until the test sends
+ * the rest or stops sending with the connection open.
+ */
+class SlowServer {
+  private server!: Server;
+  private readonly sockets = new Set<Socket>();
+  private readonly answers = new Set<ServerResponse>();
+  private sent = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  url = '';
+
+  async start(): Promise<void> {
+    this.server = createServer((_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Length': Buffer.byteLength(B.text),
+      });
+      this.sent = 1;
+      res.write(B.text.slice(0, 1));
+      this.answers.add(res);
+      this.timer = setInterval(() => res.write(B.text.slice(this.sent, ++this.sent)), 9000);
+    });
+    this.server.on('connection', (s) => {
+      this.sockets.add(s);
+      s.on('close', () => this.sockets.delete(s));
+    });
+    await new Promise<void>((r) => this.server.listen(0, '127.0.0.1', r));
+    const address = this.server.address();
+    if (typeof address !== 'object' || !address) throw new Error('no address');
+    this.url = `http://127.0.0.1:${address.port}/journaux.json`;
+  }
+
+  /** Sends the rest of the document. */
+  finish(): void {
+    clearInterval(this.timer);
+    for (const res of this.answers) res.end(B.text.slice(this.sent));
+    this.answers.clear();
+  }
+
+  /** Sends nothing more, with the connection left open. */
+  stall(): void {
+    clearInterval(this.timer);
+  }
+
+  async stop(): Promise<void> {
+    clearInterval(this.timer);
+    for (const s of this.sockets) s.destroy();
+    await new Promise((r) => this.server.close(r));
+  }
+}
+
+let slow: SlowServer;
+beforeAll(async () => {
+  slow = new SlowServer();
+  await slow.start();
+});
+afterAll(async () => {
+  await slow?.stop();
+});
+
+type Path = (typeof STORAGE_PATHS)[number];
+
+/**
+ * A tab that stored A, started again over B's header with B's document slow
+ * to come. The pool's worker fetches it from the slow server; the memory
+ * path's worker, whose script a route served, cannot be sent elsewhere: its
+ * answer is held back instead, until `finish` (within the 10 s of silence
+ * that give a download up) or for good after `stall`.
+ */
+async function overStoredA(path: Path): Promise<{
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+  finish: () => void;
+  stall: () => void;
+}> {
+  const kept = await phoneContext(browser);
+  await path.prepare(kept);
+  const { page, context, errors } = await openApp(browser, {
+    context: kept,
+    fixture: A,
+    date: LE_5_MARS,
+  });
+  await waitUntilKept(page);
+  await context.unrouteAll();
+  await path.prepare(context);
+  await context.route('**/data/journaux.header.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(B.header) }),
+  );
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
+  await context.route('**/data/journaux.json', async (route) => {
+    if (path.file) return route.continue({ url: slow.url });
+    await released;
+    await route.fulfill({ contentType: 'application/json', body: B.text });
+  });
+  await page.reload();
+  return {
+    page,
+    context,
+    errors,
+    finish: path.file ? () => slow.finish() : release,
+    stall: path.file ? () => slow.stall() : () => undefined,
+  };
+}
+
+const visible = (page: Page, id: string): Promise<boolean> =>
+  page.evaluate((i) => {
+    const el = document.getElementById(i);
+    return !!el && !el.hidden && el.getClientRects().length > 0;
+  }, id);
+
+/** The stored collection's day is listed soon, with the new one's progress shown over nothing. */
+async function storedListedWithProgress(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getElementById('imageAttente1')?.hidden === true,
+    null,
+    {
+      timeout: STORED_SOON_MS,
+    },
+  );
+  expect(await text(page, 'compteur')).toBe('2 articles');
+  expect(await paneText(page)).toContain('Foire au bétail.');
+  expect(await paneText(page)).not.toContain('Nouvel article.');
+  expect(await visible(page, 'BarreRenouvellement')).toBe(true);
+  expect(await page.getAttribute('#BarreRenouvellement', 'aria-label')).toBe(
+    'Téléchargement de la nouvelle collection',
+  );
+  // Along the window's top edge, three pixels high: no control of the reading screen moved.
+  const bar = await page.locator('#BarreRenouvellement').boundingBox();
+  expect(bar).toMatchObject({ x: 0, y: 0, height: 3 });
+  expect(await visible(page, 'Preparation')).toBe(false);
+  expect(await visible(page, 'AvisRenouvellement')).toBe(false);
+}
+
+describe.each(STORAGE_PATHS)('over a stored collection kept as $name', (path) => {
+  it('a new collection slow to come: the stored one is read and searched meanwhile, the new one once whole, with a notice', async () => {
+    const { page, context, errors, finish } = await overStoredA(path);
+    await storedListedWithProgress(page);
+    expect(await counters(page)).toMatchObject({ nbArticles: '7' });
+
+    // A search answers meanwhile, from the stored collection.
+    await page.click('#boutonSplash');
+    await page.fill('#texteLibre', 'moulin');
+    await page.click('#boutonLibre');
+    await waitForListing(page);
+    expect(await paneText(page)).toContain('Le moulin a brûlé.');
+
+    finish();
+    await page.waitForFunction(
+      () => document.getElementById('AvisRenouvellement')?.hidden === false,
+      null,
+      { timeout: 20_000 },
+    );
+    expect(await text(page, 'LabelRenouvellement')).toBe('La nouvelle collection est chargée.');
+    expect(await visible(page, 'BarreRenouvellement')).toBe(false);
+    // The search stays in the pane; the search screen counts the new collection.
+    expect(await paneText(page)).toContain('Le moulin a brûlé.');
+    await page.waitForFunction(() => document.getElementById('nbArticles')?.textContent === '8');
+    expect(await storedContent(page)).toEqual({ journaux: 3, articles: 8, dbver: NEW });
+
+    await page.click('#BoutonRenouvellement');
+    await page.waitForFunction(
+      () => document.getElementById('compteur')?.textContent === '3 articles',
+    );
+    expect(await paneText(page)).toContain('Nouvel article.');
+    expect(await visible(page, 'AvisRenouvellement')).toBe(false);
+    expect(await drainBoxes(page, 0)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a new collection that stops sending behind the stored one: says so once, keeps the stored one, and the next start tries again', async () => {
+    const { page, context, errors, stall } = await overStoredA(path);
+    await storedListedWithProgress(page);
+    stall();
+    expect(await drainBoxes(page, 1)).toEqual([
+      'Le téléchargement de la nouvelle collection s’est interrompu. La collection déjà enregistrée' +
+        ' reste disponible ; la nouvelle sera chargée au prochain démarrage.',
+    ]);
+    expect(await visible(page, 'BarreRenouvellement')).toBe(false);
+    expect(await visible(page, 'AvisRenouvellement')).toBe(false);
+    expect(await text(page, 'compteur')).toBe('2 articles');
+    expect(await storedContent(page)).toMatchObject({ articles: 7, dbver: A.header.dbver });
+
+    await context.unrouteAll();
+    await path.prepare(context);
+    await serveFixture(context, B);
+    await page.reload();
+    await waitForListing(page);
+    expect(await text(page, 'compteur')).toBe('3 articles');
+    expect(await storedContent(page)).toEqual({ journaux: 3, articles: 8, dbver: NEW });
+    expect(await drainBoxes(page, 0)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
