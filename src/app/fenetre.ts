@@ -41,7 +41,7 @@ export function construireFenetre(root: HTMLElement): void {
     construireFrmMesArticles(HeaderBarMesArticles),
     construireAvisMesArticles(),
     construireFrmApercu(HeaderBarApercu),
-    ...construireRenouvellement(),
+    construireRenouvellement(),
     createAnnouncer(),
   );
   selectIndex(FrmRecherche.SelectJour2, 30);

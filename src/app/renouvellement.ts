@@ -28,8 +28,8 @@ const ETAPES: Record<LoadProgress['step'], string> = {
 
 const ARRIVEE = 'La nouvelle collection est chargée.';
 
-/** The bar and the line, hidden until they have something to say. */
-export function construireRenouvellement(): HTMLElement[] {
+/** The bar and the line, in a landmark of their own, hidden until they have something to say. */
+export function construireRenouvellement(): HTMLElement {
   const barre = h('progress', {
     id: Renouvellement.BarreRenouvellement,
     class: 'renouvellement-barre',
@@ -44,16 +44,23 @@ export function construireRenouvellement(): HTMLElement[] {
     h('button', { id: Renouvellement.BoutonRenouvellement, type: 'button' }, 'Afficher la journée'),
     h('button', { id: Renouvellement.FermerRenouvellement, type: 'button' }, 'Fermer'),
   );
-  return [barre, avis];
+  return h(
+    'aside',
+    { id: Renouvellement.Renouvellement, 'aria-label': 'Nouvelle collection', hidden: true },
+    barre,
+    avis,
+  );
 }
 
 export function brancherRenouvellement(): void {
   const barre = byId<HTMLProgressElement>(Renouvellement.BarreRenouvellement);
   const avis = byId(Renouvellement.AvisRenouvellement);
-  let etape: LoadProgress['step'] | null = null;
-  const fermer = (): void => {
-    avis.hidden = true;
+  const montrer = (el: HTMLElement, vu: boolean): void => {
+    el.hidden = !vu;
+    byId(Renouvellement.Renouvellement).hidden = barre.hidden && avis.hidden;
   };
+  let etape: LoadProgress['step'] | null = null;
+  const fermer = (): void => montrer(avis, false);
   onClick(Renouvellement.FermerRenouvellement, fermer);
   onClick(Renouvellement.BoutonRenouvellement, () => {
     fermer();
@@ -69,18 +76,18 @@ export function brancherRenouvellement(): void {
       } else barre.removeAttribute('value');
       barre.setAttribute('aria-label', texte);
       barre.title = texte;
-      barre.hidden = false;
+      montrer(barre, true);
       if (p.step !== etape) {
         etape = p.step;
         announce(texte + '…');
       }
     },
     ended(renouvelee) {
-      barre.hidden = true;
+      montrer(barre, false);
       etape = null;
       if (!renouvelee) return;
       recompterCollection();
-      avis.hidden = false;
+      montrer(avis, true);
       announce(ARRIVEE);
     },
   });

@@ -181,6 +181,7 @@ export const FrmApercu = names(
  * of its progress, and the line that says it has come.
  */
 export const Renouvellement = names(
+  'Renouvellement',
   'BarreRenouvellement',
   'AvisRenouvellement',
   'LabelRenouvellement',

@@ -6,9 +6,10 @@
 
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
+  fixture,
   launch,
   openApp,
   paneText,
@@ -21,6 +22,7 @@ import {
 } from './harness';
 import { petiteCollection } from './fixtures';
 import { counters, drainBoxes, STORAGE_PATHS, storedContent, waitUntilKept } from './faults';
+import { audit } from './a11y';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,32 +42,45 @@ const B: Fixture = (() => {
   return rawFixture(JSON.stringify(d), { dbname: 'journaux.db', dbver: NEW, version: 2 });
 })();
 const LE_5_MARS = '2027-03-05T10:00:00';
+/** A page of the app's origin that does not run the app: to look at its storage from outside. */
+const PROBE = new URL('probe.html', inject('baseUrl')).href;
 /** Sooner than this, the stored collection is listed; today's code waits for the new one. */
 const STORED_SOON_MS = 8000;
 
 /**
- * Serves B's document as a slow line would: its headers and first byte at
- * once, then one byte every 9 s (never 10 s of silence), until the test sends
- * the rest or stops sending with the connection open.
+ * Serves a document (B's unless told) as a slow line would: its headers and
+ * first byte at once, then one byte every 9 s (never 10 s of silence), until
+ * the test sends the rest or stops sending with the connection open.
  */
 class SlowServer {
   private server!: Server;
   private readonly sockets = new Set<Socket>();
-  private readonly answers = new Set<ServerResponse>();
-  private sent = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** The answers under way: what each has sent, and its timer. */
+  private readonly answers = new Map<
+    ServerResponse,
+    { text: string; sent: number; timer: ReturnType<typeof setInterval> }
+  >();
+  text = B.text;
   url = '';
 
   async start(): Promise<void> {
     this.server = createServer((_req, res) => {
+      const { text } = this;
       res.writeHead(200, {
         'Content-Type': 'application/json',
-        'Content-Length': Buffer.byteLength(B.text),
+        'Content-Length': Buffer.byteLength(text),
       });
-      this.sent = 1;
-      res.write(B.text.slice(0, 1));
-      this.answers.add(res);
-      this.timer = setInterval(() => res.write(B.text.slice(this.sent, ++this.sent)), 9000);
+      res.write(text.slice(0, 1));
+      const answer = {
+        text,
+        sent: 1,
+        timer: setInterval(() => res.write(text.slice(answer.sent, ++answer.sent)), 9000),
+      };
+      this.answers.set(res, answer);
+      res.on('close', () => {
+        clearInterval(answer.timer);
+        this.answers.delete(res);
+      });
     });
     this.server.on('connection', (s) => {
       this.sockets.add(s);
@@ -77,20 +92,21 @@ class SlowServer {
     this.url = `http://127.0.0.1:${address.port}/journaux.json`;
   }
 
-  /** Sends the rest of the document. */
+  /** Sends the rest of the documents under way. */
   finish(): void {
-    clearInterval(this.timer);
-    for (const res of this.answers) res.end(B.text.slice(this.sent));
-    this.answers.clear();
+    for (const [res, a] of this.answers) {
+      clearInterval(a.timer);
+      res.end(a.text.slice(a.sent));
+    }
   }
 
-  /** Sends nothing more, with the connection left open. */
+  /** Sends nothing more, with the connections left open. */
   stall(): void {
-    clearInterval(this.timer);
+    for (const a of this.answers.values()) clearInterval(a.timer);
   }
 
   async stop(): Promise<void> {
-    clearInterval(this.timer);
+    this.stall();
     for (const s of this.sockets) s.destroy();
     await new Promise((r) => this.server.close(r));
   }
@@ -114,7 +130,10 @@ type Path = (typeof STORAGE_PATHS)[number];
  * answer is held back instead, until `finish` (within the 10 s of silence
  * that give a download up) or for good after `stall`.
  */
-async function overStoredA(path: Path): Promise<{
+async function overStoredA(
+  path: Path,
+  next: Fixture = B,
+): Promise<{
   page: Page;
   context: BrowserContext;
   errors: string[];
@@ -131,15 +150,24 @@ async function overStoredA(path: Path): Promise<{
   await waitUntilKept(page);
   await context.unrouteAll();
   await path.prepare(context);
+  // What the polite live region reads out, in order.
+  await context.addInitScript(() => {
+    const heard: string[] = [];
+    (window as unknown as { annonces: string[] }).annonces = heard;
+    new MutationObserver(() => {
+      const t = document.getElementById('annonce')?.textContent?.trim();
+      if (t && heard.at(-1) !== t) heard.push(t);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await context.route('**/data/journaux.header.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(B.header) }),
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(next.header) }),
   );
   let release: () => void = () => undefined;
   const released = new Promise<void>((r) => (release = r));
   await context.route('**/data/journaux.json', async (route) => {
     if (path.file) return route.continue({ url: slow.url });
     await released;
-    await route.fulfill({ contentType: 'application/json', body: B.text });
+    await route.fulfill({ contentType: 'application/json', body: next.text });
   });
   await page.reload();
   return {
@@ -150,6 +178,9 @@ async function overStoredA(path: Path): Promise<{
     stall: path.file ? () => slow.stall() : () => undefined,
   };
 }
+
+const annonces = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { annonces: string[] }).annonces);
 
 const visible = (page: Page, id: string): Promise<boolean> =>
   page.evaluate((i) => {
@@ -185,6 +216,8 @@ describe.each(STORAGE_PATHS)('over a stored collection kept as $name', (path) =>
     const { page, context, errors, finish } = await overStoredA(path);
     await storedListedWithProgress(page);
     expect(await counters(page)).toMatchObject({ nbArticles: '7' });
+    expect(await annonces(page)).toContain('Téléchargement de la nouvelle collection…');
+    expect((await audit(page)).violations).toEqual([]);
 
     // A search answers meanwhile, from the stored collection.
     await page.click('#boutonSplash');
@@ -200,6 +233,8 @@ describe.each(STORAGE_PATHS)('over a stored collection kept as $name', (path) =>
       { timeout: 20_000 },
     );
     expect(await text(page, 'LabelRenouvellement')).toBe('La nouvelle collection est chargée.');
+    expect((await annonces(page)).at(-1)).toBe('La nouvelle collection est chargée.');
+    expect((await audit(page)).violations).toEqual([]);
     expect(await visible(page, 'BarreRenouvellement')).toBe(false);
     // The search stays in the pane; the search screen counts the new collection.
     expect(await paneText(page)).toContain('Le moulin a brûlé.');
@@ -241,4 +276,75 @@ describe.each(STORAGE_PATHS)('over a stored collection kept as $name', (path) =>
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+describe('a page that goes away while the new collection comes behind the stored one', () => {
+  const pool = STORAGE_PATHS[0];
+  afterAll(() => {
+    slow.text = B.text;
+  });
+
+  it('a reload during its download: the next page takes the files back, reads the stored one, and the new one comes behind it again', async () => {
+    const { page, context, errors, finish } = await overStoredA(pool);
+    await storedListedWithProgress(page);
+    await page.reload();
+    // Read from the pool's file at once: a page that had to fall back to memory would have
+    // no stored collection, and would wait for the slow download.
+    await storedListedWithProgress(page);
+    expect(await storedContent(page)).toMatchObject({ articles: 7, dbver: A.header.dbver });
+    finish();
+    await page.waitForFunction(
+      () => document.getElementById('AvisRenouvellement')?.hidden === false,
+      null,
+      { timeout: 20_000 },
+    );
+    expect(await storedContent(page)).toEqual({ journaux: 3, articles: 8, dbver: NEW });
+    expect(await drainBoxes(page, 0)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a tab closed at any moment of its import leaves the former collection or the new one, whole', async () => {
+    // About 24 MB of articles, imported behind the stored collection over several seconds.
+    const filler = ' Le conseil municipal a voté la réfection du pont sur la rivière.'.repeat(15);
+    const big = fixture(
+      [{ codejournal: 1, nomjournal: 'Un', trijournal: 'Un', langue: 'FR' }],
+      Array.from({ length: 24_000 }, (_, i) => ({
+        date: `${1830 + (i % 110)}/04/15`,
+        texte: `Article ${i}.${filler}`,
+        codejournal: 1,
+      })),
+    );
+    const STORED_BIG = { journaux: 1, articles: 24_000, dbver: big.header.dbver };
+    slow.text = big.text;
+    const seen: string[] = [];
+    for (const delay of [0, 300, 800, 1500, 3000, 6000, null]) {
+      const { page, context, finish } = await overStoredA(pool, big);
+      await storedListedWithProgress(page);
+      finish();
+      let look = page;
+      if (delay === null) {
+        await page.waitForFunction(
+          () => document.getElementById('AvisRenouvellement')?.hidden === false,
+          null,
+          { timeout: 60_000 },
+        );
+      } else {
+        await page.waitForTimeout(delay);
+        await page.close();
+        look = await context.newPage();
+        await look.route(PROBE, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+        await look.goto(PROBE);
+      }
+      const stored = await storedContent(look);
+      expect([{ journaux: 3, articles: 7, dbver: A.header.dbver }, STORED_BIG]).toContainEqual(
+        stored,
+      );
+      seen.push(stored?.dbver === A.header.dbver ? 'former' : 'new');
+      await context.close();
+    }
+    console.log('closed after [0 … 6000] ms of the import behind, then left:', seen.join(' '));
+    expect(seen[0]).toBe('former');
+    expect(seen.at(-1)).toBe('new');
+  }, 240_000);
 });
