@@ -304,6 +304,32 @@ describe('a page that goes away while the new collection comes behind the stored
     await context.close();
   });
 
+  it('a second tab meanwhile reads from memory, and the stored collection ends whole, the new one', async () => {
+    const { page, context, errors, finish } = await overStoredA(pool);
+    await storedListedWithProgress(page);
+    // The second tab gets the new collection at once; it waits for the first's files, then
+    // reads from memory.
+    const second = await context.newPage();
+    await second.route('**/data/journaux.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: B.text }),
+    );
+    await second.clock.setFixedTime(new Date(LE_5_MARS));
+    await second.goto(inject('baseUrl'));
+    await waitForListing(second);
+    expect(await text(second, 'compteur')).toBe('3 articles');
+    expect(await storedContent(second)).toMatchObject({ articles: 7, dbver: A.header.dbver });
+    finish();
+    await page.waitForFunction(
+      () => document.getElementById('AvisRenouvellement')?.hidden === false,
+      null,
+      { timeout: 20_000 },
+    );
+    expect(await storedContent(page)).toEqual({ journaux: 3, articles: 8, dbver: NEW });
+    expect([...(await drainBoxes(page, 0)), ...(await drainBoxes(second, 0))]).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a tab closed at any moment of its import leaves the former collection or the new one, whole', async () => {
     // About 24 MB of articles, imported behind the stored collection over several seconds.
     const filler = ' Le conseil municipal a voté la réfection du pont sur la rivière.'.repeat(15);
