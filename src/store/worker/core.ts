@@ -230,6 +230,9 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     return answerOf(done, kept);
   }
 
+  /** The last import's stored copy could not be made: the user is told, with its answer. */
+  let unmade = false;
+
   function saveSnapshot(): void {
     const { save } = options;
     if (!save) return;
@@ -239,6 +242,7 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     } catch (e) {
       // The import still answers: the app reads what the database holds.
       trace('the stored copy was not made: the next start imports again', e);
+      unmade = true;
       return;
     }
     // The snapshot is written behind the answer; the app reads from memory meanwhile.
@@ -293,13 +297,19 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
         return decided.answer;
       }
       const url = args.image?.url;
-      const imported: ImportAnswer = { kind: 'imported', statements: 0, failures: [] };
+      unmade = false;
+      const imported = (): ImportAnswer => ({
+        kind: 'imported',
+        statements: 0,
+        failures: [],
+        ...(unmade ? { unsaved: true } : {}),
+      });
       // The spare copy of this version first (no network), then the image the header names.
-      if (url && (await fromImage((f) => fromSpare(url, header.dbver, f)))) return imported;
+      if (url && (await fromImage((f) => fromSpare(url, header.dbver, f)))) return imported();
       const facts = imageOf(header);
       if (url && facts && (await fromImage((f) => fromNetwork(url, facts, f)))) {
         keepImageWhenQuiet(url, header.dbver);
-        return imported;
+        return imported();
       }
       const loaded = await loadDocument(document, header, decided.kept);
       if ('answer' in loaded) return loaded.answer;
@@ -309,6 +319,7 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
         // In memory, into the database itself, as the import always ran.
         answer = answerOf(expand(tx, loaded.doc, options.keepsVersion), decided.kept);
         if (answer.kind === 'imported') saveSnapshot();
+        if (answer.kind === 'imported' && unmade) answer = { ...answer, unsaved: true };
       }
       // A document imported whole is kept as its database's image; one with failing
       // statements as itself, so that the next start, importing it again, tells them
