@@ -116,6 +116,34 @@ export async function waitUntilKept(page: Page, timeout = 60_000): Promise<void>
 }
 
 /**
+ * Removes every file of the private file system (the stored database), keeping
+ * the app's cache (its spare copy), from a page of the site where the app is
+ * not running; the page stays there.
+ */
+export async function forgetStoredDatabase(page: Page): Promise<void> {
+  await page.goto(new URL('manifest.webmanifest', page.url()).href);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    // A copy being written when the app's page went away stays locked until the browser has
+    // closed its writer, the pool's handles are let go a little after the page has gone,
+    // and a swap file may vanish meanwhile.
+    for (const until = Date.now() + 10_000; ;) {
+      try {
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          await root.removeEntry(name, { recursive: true });
+        }
+        return;
+      } catch (e) {
+        const passing = ['NoModificationAllowedError', 'NotFoundError'];
+        if (!(e instanceof DOMException && passing.includes(e.name))) throw e;
+        if (Date.now() > until) throw e;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+  });
+}
+
+/**
  * The stored database's bytes: the file of the pool that its bookkeeping
  * names, or else the in-memory fallback's stored copy; null when there is none.
  */

@@ -10,7 +10,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { waitUntilKept } from './faults';
+import { forgetStoredDatabase, waitUntilKept } from './faults';
 import { launch, paneText, phoneContext, text, waitForListing } from './harness';
 
 let browser: Browser;
@@ -166,25 +166,7 @@ describe('the offline app', () => {
 
     // A stored database would hide a missing collection: remove it from a
     // page of the site where the app is not running, then start from none.
-    await page.goto(new URL('manifest.webmanifest', url).href);
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      // A copy being written when the app's page went away stays locked until
-      // the browser has closed its writer, and its swap file may vanish meanwhile.
-      for (const until = Date.now() + 10_000; ;) {
-        try {
-          for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-            await root.removeEntry(name, { recursive: true });
-          }
-          return;
-        } catch (e) {
-          const passing = ['NoModificationAllowedError', 'NotFoundError'];
-          if (!(e instanceof DOMException && passing.includes(e.name))) throw e;
-          if (Date.now() > until) throw e;
-          await new Promise((r) => setTimeout(r, 100));
-        }
-      }
-    });
+    await forgetStoredDatabase(page);
     await page.goto(url);
     await waitForListing(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

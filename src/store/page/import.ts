@@ -14,7 +14,9 @@ import {
   reportFailure,
   reportRowFailures,
   reportStalled,
+  reportUnreached,
   reportUnreadable,
+  reportUnsaved,
 } from './report';
 import { asDbError, toDbError, type DbError } from '../wire';
 
@@ -47,7 +49,9 @@ function handlersOf(
         () => completion(header.dbname + WRITTEN),
         answer.stalled
           ? () => reportStalled(answer.kept)
-          : () => reportUnreadable(answer.reason, answer.kept),
+          : answer.unreached
+            ? () => reportUnreached(answer.kept)
+            : () => reportUnreadable(answer.reason, answer.kept),
       ];
     case 'abandoned':
       return [
@@ -62,6 +66,7 @@ function handlersOf(
             ? () => reportFailure(group[0]!.error)
             : () => reportRowFailures(group),
         ),
+        ...(answer.unsaved ? [reportUnsaved] : []),
       ];
   }
 }

@@ -62,6 +62,24 @@ export function reportStalled(kept: boolean): void {
   );
 }
 
+/** The collection was imported and is read, but no stored copy of it could be made. */
+export function reportUnsaved(): void {
+  report(
+    'La collection est chargée, mais la mémoire de l’appareil n’a pas suffi pour l’enregistrer : ' +
+      'elle sera chargée de nouveau au prochain démarrage.',
+  );
+}
+
+/** The network did not answer the download of a new collection: it is tried again at the next start. */
+export function reportUnreached(kept: boolean): void {
+  report(
+    'La nouvelle collection n’a pas pu être téléchargée : le réseau ne répond pas.' +
+      (kept
+        ? ' La collection déjà enregistrée reste disponible ; la nouvelle sera chargée au prochain démarrage.'
+        : ' Aucune collection n’est enregistrée sur cet appareil ; elle sera chargée au prochain démarrage, une fois le réseau revenu.'),
+  );
+}
+
 /** SQLite's failures that end a transaction by themselves, as the user is told them. */
 const ENDED: Record<number, string> = {
   7: 'la mémoire de l’appareil est épuisée', // SQLITE_NOMEM

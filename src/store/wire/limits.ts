@@ -8,6 +8,14 @@
 export const MAX_ROW_MIB = 8;
 export const MAX_ROW_BYTES = MAX_ROW_MIB * 1024 * 1024;
 
+/**
+ * The most mebibytes a collection document may hold once decompressed: it is
+ * read whole before it is parsed, and a small compressed answer can unfold
+ * into gigabytes that would end the tab.
+ */
+export const MAX_DOCUMENT_MIB = 256;
+export const MAX_DOCUMENT_BYTES = MAX_DOCUMENT_MIB * 1024 * 1024;
+
 /** The bytes of a text in UTF-8 (a lone surrogate is written as U+FFFD, three bytes). */
 export function utf8Length(text: string): number {
   let n = 0;

@@ -92,18 +92,22 @@ export type ImportAnswer =
   | { readonly kind: 'same' }
   /**
    * The document could not be read whole; `kept`: the database still holds a
-   * collection; `stalled`: its download stopped sending.
+   * collection; `stalled`: its download stopped sending; `unreached`: the
+   * network did not answer at all (the device offline, the server unreachable).
    */
   | {
       readonly kind: 'refused';
       readonly reason: string;
       readonly kept: boolean;
       readonly stalled?: boolean;
+      readonly unreached?: boolean;
     }
   | {
       readonly kind: 'imported';
       readonly statements: number;
       readonly failures: readonly ImportFailure[];
+      /** Its stored copy could not be made (the engine out of memory): the next start imports again. */
+      readonly unsaved?: boolean;
     }
   /**
    * SQLite itself ended the import's transaction (memory or storage ran out):

@@ -357,14 +357,20 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
   async function load(args: ImportArgs, kept: boolean): Promise<ImportAnswer> {
     const { document, header } = args;
     const url = args.image?.url;
-    const imported: ImportAnswer = { kind: 'imported', statements: 0, failures: [] };
+    unmade = false;
+    const imported = (): ImportAnswer => ({
+      kind: 'imported',
+      statements: 0,
+      failures: [],
+      ...(unmade ? { unsaved: true } : {}),
+    });
     // The spare copy of this version first (no network), then the image the header names.
-    if (url && (await fromImage((f) => fromSpare(url, header.dbver, f)))) return imported;
+    if (url && (await fromImage((f) => fromSpare(url, header.dbver, f)))) return imported();
     if (renewal?.givenUp) return GIVEN_UP;
     const facts = imageOf(header);
     if (url && facts && (await fromImage((f) => fromNetwork(url, facts, f)))) {
       keepImageWhenQuiet(url, header.dbver);
-      return imported;
+      return imported();
     }
     if (renewal?.givenUp) return GIVEN_UP;
     const loaded = await loadDocument(document, header, kept);
@@ -372,12 +378,16 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     if (renewal?.givenUp) return GIVEN_UP;
     let answer: ImportAnswer;
     if (files) answer = await intoFile(files, loaded.doc, kept);
-    else if (renewal?.behind)
-      answer = await intoMemory(loaded.doc, options.keepsVersion, kept, true);
     else {
-      // In memory, into the database itself, as the import always ran.
-      answer = answerOf(expand(tx, loaded.doc, options.keepsVersion), kept);
-      if (answer.kind === 'imported') saveSnapshot();
+      if (renewal?.behind) answer = await intoMemory(loaded.doc, options.keepsVersion, kept, true);
+      else {
+        // In memory, into the database itself, as the import always ran.
+        answer = answerOf(expand(tx, loaded.doc, options.keepsVersion), kept);
+        if (answer.kind === 'imported') saveSnapshot();
+      }
+      if (answer.kind === 'imported' && answer !== GIVEN_UP && unmade) {
+        answer = { ...answer, unsaved: true };
+      }
     }
     // A document imported whole is kept as its database's image; one with failing
     // statements as itself, so that the next start, importing it again, tells them
@@ -388,6 +398,9 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     return answer;
   }
 
+  /** The last import's stored copy could not be made: the user is told, with its answer. */
+  let unmade = false;
+
   function saveSnapshot(): void {
     const { save } = options;
     if (!save) return;
@@ -397,6 +410,7 @@ export function createCore(sqlite3: Sqlite3Static, first: Database, options: Cor
     } catch (e) {
       // The import still answers: the app reads what the database holds.
       trace('the stored copy was not made: the next start imports again', e);
+      unmade = true;
       return;
     }
     // The snapshot is written behind the answer; the app reads from memory meanwhile.

@@ -2,9 +2,9 @@
 // a document that cannot be read in full is refused as a whole, so the
 // database keeps its former content.
 
-import { trace, type DatasetHeader } from '../wire';
+import { MAX_DOCUMENT_BYTES, MAX_DOCUMENT_MIB, trace, type DatasetHeader } from '../wire';
 import { whenQuiet } from './quiet';
-import { keepSpare, readSpare } from './spare';
+import { dropSpare, keepSpare, readSpare } from './spare';
 import { reportProgress } from './progress';
 import { downloadBegins } from './slow';
 
@@ -22,12 +22,17 @@ function isAddress(document: unknown): document is DocumentAddress {
   );
 }
 
+/**
+ * How a download failed, when the user is told it apart: it stopped sending,
+ * or the network did not answer at all.
+ */
+type Failed = 'stalled' | 'unreached' | null;
+
 class LoadProblem extends Error {
-  /** The download stopped sending before the document was whole. */
-  readonly stalled: boolean;
-  constructor(message: string, stalled = false, cause?: unknown) {
+  readonly failed: Failed;
+  constructor(message: string, failed: Failed = null, cause?: unknown) {
     super(message, cause === undefined ? undefined : { cause });
-    this.stalled = stalled;
+    this.failed = failed;
   }
 }
 
@@ -70,11 +75,13 @@ export async function watchedDownload(
     if (stalled) {
       return new LoadProblem(
         `le téléchargement s'est interrompu (aucune donnée reçue pendant ${SILENCE_LIMIT_MS / 1000} secondes)`,
-        true,
+        'stalled',
       );
     }
     if (e instanceof LoadProblem) return e;
-    return new LoadProblem("le document n'a pas pu être chargé", false, e);
+    // fetch fails with a TypeError, and only then, when the network gives no answer.
+    if (e instanceof TypeError) return new LoadProblem('le réseau ne répond pas', 'unreached', e);
+    return new LoadProblem("le document n'a pas pu être chargé", null, e);
   };
   heard();
   let source: ReadableStream<Uint8Array<ArrayBuffer>>;
@@ -169,9 +176,13 @@ function byteReader(
   };
 }
 
-/** The document's bytes, given up as soon as the download has been silent for SILENCE_LIMIT_MS. */
+/**
+ * The document's bytes, given up as soon as the download has been silent for
+ * SILENCE_LIMIT_MS, or has brought more than MAX_DOCUMENT_BYTES.
+ */
 async function download(url: string): Promise<Uint8Array> {
-  const reader = (await watchedDownload(url)).body.getReader();
+  const { body, abort } = await watchedDownload(url);
+  const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
@@ -179,6 +190,12 @@ async function download(url: string): Promise<Uint8Array> {
     if (done) break;
     chunks.push(value);
     size += value.length;
+    if (size > MAX_DOCUMENT_BYTES) {
+      abort();
+      throw new LoadProblem(
+        `le document dépasse ${MAX_DOCUMENT_MIB} Mo une fois décompressé, plus qu’un téléphone ne peut en importer`,
+      );
+    }
   }
   const bytes = new Uint8Array(size);
   let at = 0;
@@ -207,10 +224,14 @@ export async function readDocument(document: unknown, header: DatasetHeader): Pr
   const { url } = document;
   const spare = await readSpare(url, header.dbver);
   if (spare !== null) {
+    // A damaged copy, or one of another form, gives way to the network, which replaces it.
     try {
-      return { doc: parse(spare), keep };
+      const doc = parse(spare);
+      const problem = checkDocument(doc, header);
+      if (problem === null) return { doc, keep };
+      trace(`the spare copy is refused (${problem}): the document is downloaded`);
+      await dropSpare(url);
     } catch (e) {
-      // A damaged copy gives way to the network, which replaces it.
       trace('the spare copy is damaged: the document is downloaded', e);
     }
   }
@@ -226,7 +247,7 @@ function parse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (e) {
-    throw new LoadProblem("le document n'est pas du JSON valide", false, e);
+    throw new LoadProblem("le document n'est pas du JSON valide", null, e);
   }
 }
 
@@ -234,9 +255,9 @@ export function problemOfFailedLoad(e: unknown): string {
   return e instanceof LoadProblem ? e.message : "le document n'a pas pu être lu";
 }
 
-/** Whether the load failed because the download stopped sending. */
-export function loadStalled(e: unknown): boolean {
-  return e instanceof LoadProblem && e.stalled;
+/** How the load failed, when its download stopped sending or never reached the network. */
+export function loadFailed(e: unknown): Failed {
+  return e instanceof LoadProblem ? e.failed : null;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';

@@ -6,7 +6,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDatabase, importDataset, setDefaultFailureReport, useEngine } from '../index';
 import { setTracing } from '../wire';
-import { createMemoryEngine } from './index';
+import { createMemoryEngine, loadSqlite } from './index';
 import type { StoredFile } from './snapshot';
 import { collection, HEADER, query, flush } from '../testing';
 
@@ -71,6 +71,29 @@ describe('stored copy', () => {
     expect(await importing()).toBe('journaux.db successfully written.');
     expect((await query('SELECT * FROM articles')).length).toBe(4);
     expect(reports).toEqual([]);
+  });
+});
+
+describe('a stored copy that cannot be made', () => {
+  it('leaves the collection read from memory, and the user told', async () => {
+    const sqlite3 = await loadSqlite();
+    // The engine's export runs out of memory, as a large collection makes it on a phone.
+    const exported = vi.spyOn(sqlite3.capi, 'sqlite3_js_db_export').mockImplementation(() => {
+      throw new sqlite3.WasmAllocError('Database serialization failed with code SQLITE_NOMEM');
+    });
+    const save = vi.fn(() => Promise.resolve());
+    try {
+      useEngine(createMemoryEngine({ save }));
+      expect(await importing()).toBe('journaux.db successfully written.');
+      expect((await query('SELECT * FROM articles')).length).toBe(4);
+      expect(reports).toEqual([
+        'La collection est chargée, mais la mémoire de l’appareil n’a pas suffi pour l’enregistrer : ' +
+          'elle sera chargée de nouveau au prochain démarrage.',
+      ]);
+      expect(save).not.toHaveBeenCalled();
+    } finally {
+      exported.mockRestore();
+    }
   });
 });
 

@@ -14,7 +14,7 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import {
   checkDocument,
-  loadStalled,
+  loadFailed,
   problemOfFailedLoad,
   readDocument,
   type Read,
@@ -91,12 +91,14 @@ export async function loadDocument(
   } catch (e) {
     // The user is told why in French; the developer gets the error under it.
     trace('the document is refused', e);
+    const failed = loadFailed(e);
     return {
       answer: {
         kind: 'refused',
         reason: problemOfFailedLoad(e),
         kept,
-        ...(loadStalled(e) ? { stalled: true } : {}),
+        ...(failed === 'stalled' ? { stalled: true } : {}),
+        ...(failed === 'unreached' ? { unreached: true } : {}),
       },
     };
   }

@@ -18,6 +18,24 @@ const VERSION = 'X-Chronelle-Dbver';
 const SIZE = 'X-Chronelle-Size';
 const DIGEST = 'X-Chronelle-Digest';
 
+/**
+ * The version as the spare copy's header keeps it: a header value holds only
+ * visible Latin-1 characters and loses its blanks at either end, and a
+ * version may be any text. Each UTF-16 unit outside the letters, digits and
+ * `._~-` is written as `%u` and four hexadecimal digits, so that no two
+ * versions share a key.
+ */
+export function spareKey(dbver: string): string {
+  let key = '';
+  for (let i = 0; i < dbver.length; i++) {
+    const c = dbver.charAt(i);
+    key += /[A-Za-z0-9._~-]/.test(c)
+      ? c
+      : '%u' + dbver.charCodeAt(i).toString(16).toUpperCase().padStart(4, '0');
+  }
+  return key;
+}
+
 function caches_(): CacheStorage | null {
   return typeof caches === 'undefined' ? null : caches;
 }
@@ -26,7 +44,7 @@ function caches_(): CacheStorage | null {
 async function kept(url: string, dbver: string): Promise<Response | null> {
   const store = caches_();
   const answer = store && (await (await store.open(CACHE)).match(url));
-  return answer?.body && answer.headers.get(VERSION) === dbver ? answer : null;
+  return answer?.body && answer.headers.get(VERSION) === spareKey(dbver) ? answer : null;
 }
 
 /** The spare copy's text when it is of this version of the collection, or null. */
@@ -78,7 +96,7 @@ export async function keepSpare(url: string, dbver: string, bytes: Uint8Array): 
     const compressed = new Blob([bytes as Uint8Array<ArrayBuffer>])
       .stream()
       .pipeThrough(new CompressionStream('gzip'));
-    await keep(url, { [VERSION]: dbver }, await new Response(compressed).blob());
+    await keep(url, { [VERSION]: spareKey(dbver) }, await new Response(compressed).blob());
   } catch (e) {
     // A full store keeps no spare copy; the next rebuild downloads the collection again.
     trace('the spare copy was not kept', e);
@@ -99,7 +117,11 @@ export async function keepImage(
   try {
     const size =
       Number(db.selectValue('PRAGMA page_size')) * Number(db.selectValue('PRAGMA page_count'));
-    const headers = { [VERSION]: facts.dbver, [SIZE]: String(size), [DIGEST]: facts.digest };
+    const headers = {
+      [VERSION]: spareKey(facts.dbver),
+      [SIZE]: String(size),
+      [DIGEST]: facts.digest,
+    };
     const compression = new CompressionStream('gzip');
     const putting = keep(url, headers, compression.readable);
     const writer = compression.writable.getWriter();
