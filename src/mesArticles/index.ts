@@ -3,10 +3,11 @@
 
 import { whenIdle } from '../shell';
 import { apresListe } from '../reader';
+import { onRenewal } from '../store';
 import { brancherEcran } from './ecran';
 import { brancherGeste } from './geste';
 import { relire } from './garde';
-import { lireVersion, rapprocher } from './version';
+import { collectionChangee, lireVersion, rapprocher } from './version';
 
 export function brancherMesArticles(): void {
   brancherGeste();
@@ -16,5 +17,12 @@ export function brancherMesArticles(): void {
   apresListe(() => {
     lireVersion();
     whenIdle(() => void relire().then(rapprocher), 2000);
+  });
+  // A new collection that came behind the stored one has another version.
+  onRenewal({
+    progress: () => undefined,
+    ended: (renouvelee) => {
+      if (renouvelee) collectionChangee();
+    },
   });
 }

@@ -11,7 +11,7 @@ import { noterVerification } from './stockage';
 
 let connue: string | null = null;
 let annoncer: (v: string) => void = () => {};
-const attendue = new Promise<string>((resolve) => {
+let attendue = new Promise<string>((resolve) => {
   annoncer = resolve;
 });
 
@@ -45,6 +45,21 @@ export function lireVersion(): void {
       onFailure: () => fin(''),
     },
   ]);
+}
+
+/**
+ * Another collection is read since the version was read (a new one came
+ * behind the stored one): its version is read again, and the kept articles
+ * matched in it.
+ */
+export function collectionChangee(): void {
+  connue = null;
+  demandee = false;
+  attendue = new Promise<string>((resolve) => {
+    annoncer = resolve;
+  });
+  lireVersion();
+  void rapprocher();
 }
 
 function requeteTextes(a: ArticleGarde): string {
