@@ -17,6 +17,7 @@ import {
   rawFixture,
   serveFixture,
   text,
+  waitForEntries,
   waitForListing,
   type Fixture,
 } from './harness';
@@ -242,9 +243,7 @@ describe.each(STORAGE_PATHS)('over a stored collection kept as $name', (path) =>
     expect(await storedContent(page)).toEqual({ journaux: 3, articles: 8, dbver: NEW });
 
     await page.click('#BoutonRenouvellement');
-    await page.waitForFunction(
-      () => document.getElementById('compteur')?.textContent === '3 articles',
-    );
+    await waitForEntries(page, '3 articles', 3);
     expect(await paneText(page)).toContain('Nouvel article.');
     expect(await visible(page, 'AvisRenouvellement')).toBe(false);
     expect(await drainBoxes(page, 0)).toEqual([]);
