@@ -60,21 +60,24 @@ const anneesDuPanneau = (page: Page): Promise<number[]> =>
     return ans;
   });
 
-/** The lines of the pane from the first one in view on. */
+/**
+ * The lines of the pane from the first one in view on, read once a frame has
+ * been drawn (the browser decides which blocks near the view it lays out at
+ * its frames, and a point over a block it has not laid out hits the block).
+ */
 const lignesEnVue = (page: Page): Promise<{ haut: string[]; avant: string }> =>
-  page.evaluate(() => {
+  page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const pane = document.getElementById('resultat')!;
     const r = pane.getBoundingClientRect();
     const cs = getComputedStyle(pane);
     const x = r.left + pane.clientLeft + parseFloat(cs.paddingLeft) + 2;
     const y = r.top + pane.clientTop + parseFloat(cs.paddingTop) + 2;
     const p = document.caretPositionFromPoint(x, y)!;
-    let avant = '';
-    const walker = document.createTreeWalker(pane, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n && n !== p.offsetNode; n = walker.nextNode()) {
-      avant += (n as Text).data;
-    }
-    avant += (p.offsetNode as Text).data.slice(0, p.offset);
+    const range = document.createRange();
+    range.setStart(pane, 0);
+    range.setEnd(p.offsetNode, p.offset);
+    const avant = range.toString();
     const texte = pane.textContent ?? '';
     return { haut: texte.slice(avant.length).split('\n').slice(0, 2), avant };
   });
