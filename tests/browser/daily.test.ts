@@ -151,81 +151,81 @@ describe('a new listing', () => {
 });
 
 describe('the highlight over a listing still being written', () => {
-  // Tried again when it fails: about one run in six, the overlay switched on in the frame that
-  // first shows the listing is not laid again once the listing is written (an open fault).
-  it(
-    'leaves no text invisible, and marks the whole listing once it is written',
-    { retry: 2 },
-    async () => {
-      const { page, context } = await openApp(browser, {
-        fixture: grosseJournee(3000, '1900/06/21'),
-        date: '2027-06-22T10:00:00',
-      });
-      const cdp = await context.newCDPSession(page);
-      await page.click('#boutonSplash');
-      await page.fill('#texteLibre', 'moulin');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.click('#boutonLibre');
-      // Back on the reading screen while the entries are still being written, and
-      // the highlight switched on: done in the page, at the first frame showing entries.
-      const stillWriting = await page.waitForFunction(
-        () => {
-          if ((document.getElementById('resultat')!.textContent ?? '').length === 0) return false;
-          const writing = !document.getElementById('imageAttente3')!.hidden;
-          document
-            .querySelector<HTMLElement>('#HeaderBarSplash [data-value="RetourSplash"]')!
-            .click();
-          document.getElementById('BoutonHighLight')!.click();
-          return { writing };
-        },
-        null,
-        { polling: 'raf' },
-      );
-      expect(await stillWriting.jsonValue()).toEqual({ writing: true });
-      await page.waitForFunction(() => document.getElementById('imageAttente3')!.hidden, null, {
-        timeout: 60_000,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  it('leaves no text invisible, and marks the whole listing once it is written', async () => {
+    const { page, context } = await openApp(browser, {
+      fixture: grosseJournee(3000, '1900/06/21'),
+      date: '2027-06-22T10:00:00',
+    });
+    const cdp = await context.newCDPSession(page);
+    await page.click('#boutonSplash');
+    await page.fill('#texteLibre', 'moulin');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.click('#boutonLibre');
+    // Back on the reading screen while the entries are still being written, and
+    // the highlight switched on: done in the page, at the first frame showing entries.
+    const stillWriting = await page.waitForFunction(
+      () => {
+        if ((document.getElementById('resultat')!.textContent ?? '').length === 0) return false;
+        const writing = !document.getElementById('imageAttente3')!.hidden;
+        document
+          .querySelector<HTMLElement>('#HeaderBarSplash [data-value="RetourSplash"]')!
+          .click();
+        document.getElementById('BoutonHighLight')!.click();
+        return { writing };
+      },
+      null,
+      { polling: 'raf' },
+    );
+    expect(await stillWriting.jsonValue()).toEqual({ writing: true });
+    // Its end: the feed of articles is a feed once every entry is in (the
+    // search's busy image is no sign here, the reading screen's layout hides it).
+    await page.waitForFunction(
+      () =>
+        document.getElementById('resultat')!.shadowRoot?.firstElementChild?.getAttribute('role') ===
+        'feed',
+      null,
+      { timeout: 60_000 },
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-      // At the end of the pane, the last article shows: as marked text over a
-      // transparent pane, or as the pane's own text.
-      // Blocks laid out only near the view get their real heights as they come
-      // into it: the end is where scrolling down no longer moves.
-      await page.waitForFunction(
-        () => {
-          const pane = document.getElementById('resultat')!;
-          const atEnd = pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 1;
-          pane.scrollTop = pane.scrollHeight;
-          return atEnd;
-        },
-        null,
-        { polling: 'raf' },
-      );
-      const end = await page.evaluate(() => {
+    // At the end of the pane, the last article shows: as marked text over a
+    // transparent pane, or as the pane's own text.
+    // Blocks laid out only near the view get their real heights as they come
+    // into it: the end is where scrolling down no longer moves.
+    await page.waitForFunction(
+      () => {
         const pane = document.getElementById('resultat')!;
-        const articles = (pane.textContent ?? '').match(/Article \d+\./g) ?? [];
-        return {
-          transparent: getComputedStyle(pane).color === 'rgba(0, 0, 0, 0)',
-          entries: articles.length,
-          last: articles[articles.length - 1] ?? '',
-        };
-      });
-      expect(end.transparent).toBe(true);
-      expect(end.entries).toBe(3000);
-      // The overlay draws the paragraphs around the view, settled a moment after the last scroll.
-      await page.waitForFunction(
-        (last) => {
-          const pane = document.getElementById('resultat')!;
-          pane.scrollTop = pane.scrollHeight;
-          return (document.querySelector('.pane-overlay')?.textContent ?? '').includes(last);
-        },
-        end.last,
-        { polling: 100, timeout: 10_000 },
-      );
-      expect(await page.locator('.pane-overlay mark').count()).toBeGreaterThan(0);
-      await context.close();
-    },
-  );
+        const atEnd = pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 1;
+        pane.scrollTop = pane.scrollHeight;
+        return atEnd;
+      },
+      null,
+      { polling: 'raf' },
+    );
+    const end = await page.evaluate(() => {
+      const pane = document.getElementById('resultat')!;
+      const articles = (pane.textContent ?? '').match(/Article \d+\./g) ?? [];
+      return {
+        transparent: getComputedStyle(pane).color === 'rgba(0, 0, 0, 0)',
+        entries: articles.length,
+        last: articles[articles.length - 1] ?? '',
+      };
+    });
+    expect(end.transparent).toBe(true);
+    expect(end.entries).toBe(3000);
+    // The overlay draws the paragraphs around the view, settled a moment after the last scroll.
+    await page.waitForFunction(
+      (last) => {
+        const pane = document.getElementById('resultat')!;
+        pane.scrollTop = pane.scrollHeight;
+        return (document.querySelector('.pane-overlay')?.textContent ?? '').includes(last);
+      },
+      end.last,
+      { polling: 100, timeout: 10_000 },
+    );
+    expect(await page.locator('.pane-overlay mark').count()).toBeGreaterThan(0);
+    await context.close();
+  });
 });
 
 describe('a search asked for during the start', () => {
