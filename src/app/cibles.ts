@@ -183,7 +183,9 @@ export function etendreCibles(ecran: HTMLElement, page: HTMLElement): void {
   }
   etendre(cibles, MINIMUM, bord);
   etendre(cibles, CIBLE, bord);
-  for (const c of cibles) appliquer(c);
+  // Read all, then write all, so that the writes force no layout between the reads.
+  const dessins = cibles.map(mesurer);
+  for (const d of dessins) d?.();
   // The labels of lists and fields no longer shown go with them.
   for (const el of ecran.querySelectorAll<HTMLElement>('select, input')) {
     const label = etirements.get(el);
@@ -194,34 +196,39 @@ export function etendreCibles(ecran: HTMLElement, page: HTMLElement): void {
 /** The labels that stretch the lists and fields. */
 const etirements = new WeakMap<HTMLElement, HTMLLabelElement>();
 
-function appliquer(c: Cible): void {
+/** Sets a style property only when it changes, so that an unchanged hit area costs no style. */
+function poser(s: CSSStyleDeclaration, nom: string, valeur: string): void {
+  if (s.getPropertyValue(nom) !== valeur) s.setProperty(nom, valeur);
+}
+
+/** Reads what a control's hit area is drawn from; gives back what draws it, if anything. */
+function mesurer(c: Cible): (() => void) | undefined {
   const { el, e } = c;
   if (el instanceof HTMLSelectElement || el instanceof HTMLInputElement) {
-    etirer(el, e);
-    return;
+    const boite = { g: el.offsetLeft, h: el.offsetTop, l: el.offsetWidth, t: el.offsetHeight };
+    return () => etirer(el, e, boite);
   }
   if (
     el instanceof HTMLCanvasElement ||
     el.classList.contains('grid') ||
     !el.matches('button, a')
   ) {
-    return;
+    return undefined;
   }
   const cs = getComputedStyle(el);
   // A control laid out in the flow of its screen holds its own room: its
   // ::before would be placed from another box than its own.
-  if (cs.position === 'static') return;
+  if (cs.position === 'static') return undefined;
   const valeurs: [string, number][] = [
     ['--cible-g', e.g + parseFloat(cs.borderLeftWidth)],
     ['--cible-h', e.h + parseFloat(cs.borderTopWidth)],
     ['--cible-d', e.d + parseFloat(cs.borderRightWidth)],
     ['--cible-b', e.b + parseFloat(cs.borderBottomWidth)],
   ];
-  for (const [nom, v] of valeurs) {
-    const px = `${Math.round(v * 100) / 100}px`;
-    if (el.style.getPropertyValue(nom) !== px) el.style.setProperty(nom, px);
-  }
-  el.classList.add('cible');
+  return () => {
+    for (const [nom, v] of valeurs) poser(el.style, nom, `${Math.round(v * 100) / 100}px`);
+    if (!el.classList.contains('cible')) el.classList.add('cible');
+  };
 }
 
 /**
@@ -231,7 +238,11 @@ function appliquer(c: Cible): void {
  * over the list in the room the list keeps for it: a list draws none of its
  * own, so that its box is plain for whoever reads its colours.
  */
-function etirer(el: HTMLSelectElement | HTMLInputElement, e: Cote): void {
+function etirer(
+  el: HTMLSelectElement | HTMLInputElement,
+  e: Cote,
+  boite: { g: number; h: number; l: number; t: number },
+): void {
   let label = etirements.get(el);
   if (!label) {
     label = h('label', { for: el.id, class: 'cible-champ', 'aria-hidden': 'true' });
@@ -250,12 +261,12 @@ function etirer(el: HTMLSelectElement | HTMLInputElement, e: Cote): void {
     etirements.set(el, label);
   }
   const s = label.style;
-  s.left = `${el.offsetLeft - e.g}px`;
-  s.top = `${el.offsetTop - e.h}px`;
-  s.width = `${el.offsetWidth + e.g + e.d}px`;
-  s.height = `${el.offsetHeight + e.h + e.b}px`;
+  poser(s, 'left', `${boite.g - e.g}px`);
+  poser(s, 'top', `${boite.h - e.h}px`);
+  poser(s, 'width', `${boite.l + e.g + e.d}px`);
+  poser(s, 'height', `${boite.t + e.h + e.b}px`);
   // The arrow's middle, from the label's top right corner.
-  s.setProperty('--fleche-d', `${e.d + FLECHE}px`);
-  s.setProperty('--fleche-h', `${e.h + el.offsetHeight / 2}px`);
+  poser(s, '--fleche-d', `${e.d + FLECHE}px`);
+  poser(s, '--fleche-h', `${e.h + boite.t / 2}px`);
   if (label.hidden) label.hidden = false;
 }

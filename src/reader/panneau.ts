@@ -169,9 +169,11 @@ export function viderTextePanneau(): void {
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
   const el = pane();
+  // Read before the pane is emptied, while the layout is still the last frame's.
+  const montre = el.clientHeight > 0;
   el.replaceChildren();
   arbre(el).replaceChildren();
-  remonter(el);
+  remonter(el, montre);
   for (const l of ecouteursVidage) l();
 }
 
@@ -185,8 +187,8 @@ export function viderTextePanneau(): void {
 let aRemonter = false;
 let surveille = false;
 
-function remonter(el: HTMLElement): void {
-  if (el.clientHeight > 0) {
+function remonter(el: HTMLElement, montre: boolean): void {
+  if (montre) {
     // Any listing emptied while hidden is gone too: its frame must not undo a scroll made since.
     aRemonter = false;
     el.scrollTop = 0;
