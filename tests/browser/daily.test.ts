@@ -16,6 +16,7 @@ import {
   phoneContext,
   serveWhenReleased,
   text,
+  waitForEntries,
   waitForListing,
 } from './harness';
 
@@ -177,15 +178,9 @@ describe('the highlight over a listing still being written', () => {
       { polling: 'raf' },
     );
     expect(await stillWriting.jsonValue()).toEqual({ writing: true });
-    // Its end: the feed of articles is a feed once every entry is in (the
-    // search's busy image is no sign here, the reading screen's layout hides it).
-    await page.waitForFunction(
-      () =>
-        document.getElementById('resultat')!.shadowRoot?.firstElementChild?.getAttribute('role') ===
-        'feed',
-      null,
-      { timeout: 60_000 },
-    );
+    // Its end: every entry in the pane (the search's busy image is no sign
+    // here, the reading screen's layout hides it whenever that screen is shown).
+    await waitForEntries(page, '3000 articles - moulin', 3000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // At the end of the pane, the last article shows: as marked text over a
