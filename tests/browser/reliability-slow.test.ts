@@ -224,15 +224,9 @@ describe.each(STORAGE_PATHS)('over a stored collection kept as $name', (path) =>
     await page.click('#boutonSplash');
     await page.fill('#texteLibre', 'moulin');
     await page.click('#boutonLibre');
-    // The reading screen's busy image is down since the day's listing: the
-    // search's own tells when its listing is written.
-    await page.waitForFunction(
-      () =>
-        document.getElementById('FrmGeneral')?.hidden === false &&
-        document.getElementById('imageAttente3')?.hidden === true,
-      null,
-      { timeout: 30_000 },
-    );
+    // Its end: its entry in the pane (the reading screen's busy image is down
+    // since the day's listing, and tells nothing of this one).
+    await waitForEntries(page, '1 article - moulin', 1);
     expect(await paneText(page)).toContain('Le moulin a brûlé.');
 
     finish();
